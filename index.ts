@@ -1,0 +1,13 @@
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './src/core/App';
+
+// The native activity and the web page both ask for this name.
+export const APP_REGISTRY_NAME = 'Diagnostic';
+
+AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+}

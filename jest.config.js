@@ -1,0 +1,42 @@
+const expoAndroid = require('jest-expo/android/jest-preset');
+
+// jest-expo's own list, plus the ESM-only packages this app uses.
+const passThrough = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  '@noble',
+  'react-redux',
+  'immer',
+  '@native-html',
+  'stringify-entities',
+  'character-entities-legacy',
+  'character-entities-html4',
+];
+
+module.exports = {
+  projects: [
+    {
+      ...expoAndroid,
+      displayName: 'app',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/plugins'],
+      testEnvironment: '<rootDir>/test/environment.js',
+      setupFiles: [...expoAndroid.setupFiles, '<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+      transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')}))`],
+    },
+    {
+      displayName: 'devserver',
+      rootDir: __dirname,
+      roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

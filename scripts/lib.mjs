@@ -1,0 +1,64 @@
+// Helpers shared by the project's scripts.
+import { spawn } from 'node:child_process';
+import { accessSync, constants, readdirSync, readFileSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+export const BRANDS = ['quenta', 'vorden'];
+
+/** Where the web export of a brand lives. */
+export const webDist = (brand) => join(ROOT, `dist-web-${brand}`);
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(cmd, args, { env = {}, cwd = ROOT } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+    });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH; null when there is none. */
+export function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      candidates.push(join(dir, name));
+    }
+  }
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      if (statSync(file).isFile()) return file;
+    } catch {
+      // not here
+    }
+  }
+  return null;
+}
+
+/** Builds the web app of one brand and checks that the bundle carries that brand. */
+export async function buildWeb(brand) {
+  const out = webDist(brand);
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
+    { env: { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand } },
+  );
+  if (code !== 0) return code;
+  const jsDir = join(out, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const marked = bundles.some((f) =>
+    readFileSync(join(jsDir, f), 'utf8').includes(`brand-build:${brand}`),
+  );
+  if (!marked) {
+    console.error(`web build for ${brand} does not carry its brand id (stale transform cache?)`);
+    return 1;
+  }
+  return 0;
+}
