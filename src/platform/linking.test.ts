@@ -1,0 +1,31 @@
+import { Linking } from 'react-native';
+
+import { openURL } from './linking';
+
+// jest-expo's Linking.openURL is a shared jest.fn: start each case without its earlier calls.
+beforeEach(() => jest.clearAllMocks());
+
+test.each(['https://example.com/fix?vin=1', 'http://127.0.0.1:8080/dev/portal', 'tel:0123456789'])(
+  'opens %s',
+  async (url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openURL(url);
+    expect(open).toHaveBeenCalledWith(url);
+  },
+);
+
+test.each([
+  'javascript:alert(1)',
+  ' JavaScript:alert(1)',
+  'java\tscript:alert(1)',
+  'data:text/html,x',
+])('refuses %j', async (url) => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await expect(openURL(url)).rejects.toThrow('Refusing to open');
+  expect(open).not.toHaveBeenCalled();
+});
+
+test('a failure of the platform opener rejects', async () => {
+  jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+  await expect(openURL('https://example.com')).rejects.toThrow('no handler');
+});
