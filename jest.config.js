@@ -1,4 +1,5 @@
-const expoAndroid = require('jest-expo/android/jest-preset');
+// Project entries may not carry watch plugins.
+const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
 // jest-expo's own list, plus the ESM-only packages this app uses.
 const passThrough = [

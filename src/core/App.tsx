@@ -1,9 +1,26 @@
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Provider } from 'react-redux';
 
-export default function App() {
+import { LabelDatabaseProvider } from '../content/labelCache';
+import { AlertHost } from '../platform/alert';
+import AppInitializer from './AppInitializer';
+import ErrorBoundary from './ErrorBoundary';
+import { createAppStore, type AppStore } from './store';
+
+// The gate hides it once the start-up sequence has run.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const appStore = createAppStore();
+
+export default function App({ store = appStore }: { store?: AppStore }) {
   return (
-    <View>
-      <Text>Diagnostic</Text>
-    </View>
+    <LabelDatabaseProvider>
+      <Provider store={store}>
+        <ErrorBoundary>
+          <AppInitializer />
+        </ErrorBoundary>
+        <AlertHost />
+      </Provider>
+    </LabelDatabaseProvider>
   );
 }

@@ -1,0 +1,47 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import AppUpdateBox from './AppUpdateBox';
+import { getBrand } from './brand';
+import AppNavigator from './navigation/AppNavigator';
+import VordenAppNavigator from './navigation/VordenAppNavigator';
+import { runStartupSequence } from './startup';
+import { useAppDispatch, useAppSelector } from './store';
+
+SplashScreen.setOptions({ fade: true, duration: 300 });
+
+/** The start-up gate: nothing but the splash screen until the start-up sequence has run. */
+export default function AppInitializer() {
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector((state) => state.auth.loading);
+  const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
+
+  useEffect(() => {
+    void runStartupSequence(dispatch);
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!loading) SplashScreen.hide();
+  }, [loading]);
+
+  if (loading) return null;
+
+  const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.screen}>
+        {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
+        <StatusBar style="dark" />
+        {updateAvailable && <AppUpdateBox />}
+        <Navigator />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF' },
+});

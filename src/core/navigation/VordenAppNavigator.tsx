@@ -1,0 +1,5 @@
+import PlaceholderStack from './PlaceholderStack';
+
+export default function VordenAppNavigator() {
+  return <PlaceholderStack signInRoute="vordenlogin" />;
+}

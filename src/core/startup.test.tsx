@@ -1,0 +1,181 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Linking, Text } from 'react-native';
+
+import { checkLatestVersion } from '../services/endpoints';
+import App from './App';
+import { runStartupSequence } from './startup';
+import { storeData } from './storage';
+import { createAppStore, setUpdateAvailable } from './store';
+
+jest.mock('../services/endpoints', () => ({ checkLatestVersion: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+  preventAutoHideAsync: jest.fn(async () => true),
+}));
+const versionCheck = checkLatestVersion as jest.MockedFunction<typeof checkLatestVersion>;
+
+const envelope = (success: boolean, extra: object = {}) => ({
+  result: { success, messages: [] },
+  ...extra,
+});
+
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  versionCheck.mockReset();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up sequence', () => {
+  test.each([
+    ['update reported', { data: envelope(true, { updateAvailable: true }) }, false, true, false],
+    [
+      'no update reported',
+      { data: envelope(true, { updateAvailable: false }) },
+      true,
+      false,
+      false,
+    ],
+    ['success without updateAvailable clears it', { data: envelope(true) }, true, false, false],
+    [
+      'updateAvailable with success false',
+      { data: envelope(false, { updateAvailable: true }) },
+      false,
+      false,
+      false,
+    ],
+    ['HTTP error', { error: false, status: 500, data: envelope(false) }, true, true, false],
+    ['no response', { error: true, message: 'Network request failed' }, true, true, false],
+    ['a body without result', { data: { updateAvailable: true } }, false, false, true],
+    ['a body that is not JSON', { error: false, status: 502, data: '<html>' }, true, true, true],
+    ['an empty body', { data: undefined }, true, true, true],
+  ] as const)('%s', async (_, result, before, after, logged) => {
+    versionCheck.mockResolvedValue(result as never);
+    const store = createAppStore();
+    store.dispatch(setUpdateAvailable(before));
+    await runStartupSequence(store.dispatch);
+    expect(store.getState().auth).toEqual({
+      loading: false,
+      isLoggedIn: false,
+      updateAvailable: after,
+    });
+    const initErrors = errors.mock.calls.filter(([first]) => first === 'Initialization error:');
+    expect(initErrors).toHaveLength(logged ? 1 : 0);
+  });
+
+  test('a check that throws is logged and the sequence goes on', async () => {
+    versionCheck.mockRejectedValue(new Error('boom'));
+    await storeData('userDetails', JSON.stringify({ email: 'a@b.c' }));
+    const store = createAppStore();
+    await runStartupSequence(store.dispatch);
+    expect(errors).toHaveBeenCalledWith('Initialization error:', 'boom');
+    expect(store.getState().auth).toMatchObject({ loading: false, isLoggedIn: true });
+  });
+
+  test.each([
+    ['a stored record', JSON.stringify(JSON.stringify({ firstName: '', email: 'a@b.c' })), true],
+    ['no record', null, false],
+    ['an empty text', '', false],
+    ['a text that is not JSON', '{"firstName', false],
+    ['a record whose inner text is not JSON', JSON.stringify('{"firstName'), false],
+  ])('sign-in restore with %s', async (_, raw, signedIn) => {
+    versionCheck.mockResolvedValue({ error: true, message: 'offline' });
+    if (raw !== null) await AsyncStorage.setItem('userDetails', raw);
+    const store = createAppStore();
+    await runStartupSequence(store.dispatch);
+    expect(store.getState().auth).toMatchObject({ loading: false, isLoggedIn: signedIn });
+    // Restoring the signed-in state does not restore the user record.
+    expect(store.getState().user.email).toBe('');
+    for (const call of errors.mock.calls) expect(String(call)).not.toContain('firstName');
+  });
+});
+
+describe('gate', () => {
+  test('draws nothing until the sequence has run, then the navigator, and hides the splash', async () => {
+    let answer!: (value: never) => void;
+    versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const hide = jest.mocked(SplashScreen.hide);
+    render(<App store={createAppStore()} />);
+    expect(screen.toJSON()).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
+    answer({ data: envelope(true) } as never);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  test('the update notice covers the navigator; each press opens the address with a new ?t=', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<App store={createAppStore()} />);
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    const [first, second] = open.mock.calls.map(([url]) => url);
+    expect(first).toMatch(/^http:\/\/10\.0\.2\.2:8080\/dev\/update\/quenta\?t=\d{13}$/);
+    expect(second).toMatch(/\?t=\d{13}$/);
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  test('an address that cannot be opened is logged and the notice stays', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    render(<App store={createAppStore()} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Update Now' }));
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('Failed to open update URL:', 'no browser'),
+    );
+    expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+});
+
+describe('error panel', () => {
+  test('a drawing failure shows the panel; Retry runs the start-up sequence again', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true) });
+    const ErrorBoundary = require('./ErrorBoundary').default;
+    let fail = true;
+    function Fragile() {
+      if (fail) throw new Error('screen exploded');
+      return <Text>drawn</Text>;
+    }
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong!')).toBeTruthy();
+    expect(screen.getByText('screen exploded')).toBeTruthy();
+    expect(errors.mock.calls.some(([first]) => first === 'ErrorBoundary caught an error')).toBe(
+      true,
+    );
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('drawn')).toBeTruthy();
+  });
+
+  test('Retry on the root runs the version check and the sign-in restore again', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true) });
+    const store = createAppStore();
+    const Navigator = require('./navigation/AppNavigator');
+    const real = Navigator.default;
+    let fail = true;
+    jest.spyOn(Navigator, 'default').mockImplementation((...args: unknown[]) => {
+      if (fail) throw new Error('navigator failed');
+      return real(...args);
+    });
+    render(<App store={store} />);
+    expect(await screen.findByText('navigator failed')).toBeTruthy();
+    expect(versionCheck).toHaveBeenCalledTimes(1);
+    fail = false;
+    await storeData('userDetails', JSON.stringify({ email: 'a@b.c' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(versionCheck).toHaveBeenCalledTimes(2);
+  });
+});

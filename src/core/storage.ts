@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureDeleteItem, secureGetItem, secureSetItem } from '../platform/secureStore';
+
+export const STORAGE_KEYS = {
+  userCredentials: 'userCredentials',
+  userDetails: 'userDetails',
+  authtoken: 'authtoken',
+  productDetail: 'productDetail',
+} as const;
+
+// These two hold a password or its equivalent and never live in the plain key-value store.
+const PROTECTED_KEYS = new Set<string>([STORAGE_KEYS.userCredentials, STORAGE_KEYS.authtoken]);
+
+// Every operation runs after the one issued before it, so a read always sees earlier writes, even
+// when the writer did not wait for its write.
+let tail: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+  const result = tail.then(operation);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+async function readText(key: string): Promise<string | null> {
+  if (!PROTECTED_KEYS.has(key)) return AsyncStorage.getItem(key);
+  const text = await secureGetItem(key);
+  if (text !== null) return text;
+  // Earlier installations kept the record in the key-value store: move it on first read.
+  const legacy = await AsyncStorage.getItem(key);
+  if (legacy === null) return null;
+  if (legacy !== '') await secureSetItem(key, legacy);
+  await AsyncStorage.removeItem(key);
+  return legacy;
+}
+
+async function writeText(key: string, text: string): Promise<void> {
+  if (!PROTECTED_KEYS.has(key)) return AsyncStorage.setItem(key, text);
+  await secureSetItem(key, text);
+  // An older plain copy must not outlive the new value.
+  await AsyncStorage.removeItem(key);
+}
+
+/** Writes the JSON encoding of `value` under `key`; a failure reaches the caller. */
+export function storeData(key: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value);
+  return inOrder(() => writeText(key, text));
+}
+
+/** The JSON decoding of the text under `key`, or null when absent or empty. */
+export function getData<T = unknown>(key: string): Promise<T | null> {
+  return inOrder(async () => {
+    const text = await readText(key);
+    if (text === null || text === '') return null;
+    return JSON.parse(text) as T;
+  });
+}
+
+/** Removes `key` (from both stores for the protected ones); a failure is only logged. */
+export function removeData(key: string): Promise<void> {
+  return inOrder(async () => {
+    try {
+      if (PROTECTED_KEYS.has(key)) await secureDeleteItem(key);
+      await AsyncStorage.removeItem(key);
+    } catch (error) {
+      console.error(`Error removing data for key ${key}:`, describeError(error));
+    }
+  });
+}
+
+/** A failure's message for a log line. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

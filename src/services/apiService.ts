@@ -1,0 +1,146 @@
+import { Platform } from 'react-native';
+
+import { utf8ToBase64 } from '../core/base64';
+import { getProductCode } from '../core/brand';
+import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
+import { getData, STORAGE_KEYS, storeData } from '../core/storage';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+export interface ServiceOptions {
+  /** Time-out in milliseconds; 10000 when absent. */
+  timeoutMs?: number;
+}
+
+/** The envelope every answer of the service carries beside its own members. */
+export interface ResponseBody {
+  result?: { success?: boolean; messages?: string[] };
+  [member: string]: unknown;
+}
+
+export type ServiceSuccess<T> = { data: T; error?: undefined; status?: undefined };
+export type ServiceHttpError<T> = { error: false; data: T; status: number };
+export type ServiceNoResponse = { error: true; message: string };
+export type ServiceResult<T = ResponseBody> =
+  ServiceSuccess<T> | ServiceHttpError<T> | ServiceNoResponse;
+
+export const DEFAULT_TIMEOUT_MS = 10000;
+
+export function basicAuthorization({ username, password }: Credentials): string {
+  return `Basic ${utf8ToBase64(`${username}:${password}`)}`;
+}
+
+let unreadableTokenLogged = false;
+
+/** The stored header value, or null; an unreadable record must not lock the user out. */
+async function readStoredAuthorization(): Promise<string | null> {
+  try {
+    const stored = await getData<string>(STORAGE_KEYS.authtoken);
+    if (stored === null) return null;
+    const header: unknown = JSON.parse(stored);
+    return typeof header === 'string' && header !== '' ? header : null;
+  } catch {
+    // The failure's own text may quote the record, so it stays out of the log.
+    if (!unreadableTokenLogged) {
+      unreadableTokenLogged = true;
+      console.error('API Error: the stored authorization could not be read; sending none');
+    }
+    return null;
+  }
+}
+
+function buildHeaders(authorization: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    product: getProductCode(),
+    application: APPLICATION_ID,
+    version: VERSION_NUMBER,
+    'Content-Type': 'application/json',
+    Accept: '*/*',
+  };
+  // Browsers refuse to let a page set these two; they send their own.
+  if (Platform.OS !== 'web') {
+    headers.Connection = 'keep-alive';
+    headers['Accept-Encoding'] = 'gzip, deflate, br';
+  }
+  if (authorization !== null) headers.Authorization = authorization;
+  return headers;
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Kept as text: callers see a body without `result`, which is a failed request.
+    return text;
+  }
+}
+
+/**
+ * Sends one request to the web service. Never throws: every outcome is a ServiceResult.
+ */
+export async function ApiService<T = ResponseBody>(
+  path: string,
+  method: HttpMethod,
+  body?: unknown,
+  credentials?: Credentials,
+  options?: ServiceOptions,
+): Promise<ServiceResult<T>> {
+  const stored = await readStoredAuthorization();
+
+  let authorization = stored;
+  if (credentials) {
+    authorization = basicAuthorization(credentials);
+    // Not waited for; storage runs in order, so the next call reads it.
+    storeData(STORAGE_KEYS.authtoken, JSON.stringify(authorization)).catch(() => undefined);
+  }
+
+  const init: RequestInit = { method, headers: buildHeaders(authorization) };
+  if ((method === 'POST' || method === 'PUT') && body !== undefined) {
+    init.body = JSON.stringify(body);
+  }
+
+  const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(`${BASE_URL}${path}`, init);
+    const data = (await decodeBody(response)) as T;
+    if (response.status >= 200 && response.status <= 299) return { data };
+    return { error: false, data, status: response.status };
+  } catch (failure) {
+    const message = controller.signal.aborted
+      ? `Request timed out after ${timeoutMs} ms`
+      : failure instanceof Error
+        ? failure.message
+        : String(failure);
+    return { error: true, message };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** True when the service answered and its envelope says it carried the request out. */
+export function isSuccess<T>(
+  result: ServiceResult<T>,
+): result is ServiceSuccess<T> | ServiceHttpError<T> {
+  if (result.error === true) return false;
+  const data = result.data as ResponseBody | undefined;
+  return typeof data === 'object' && data !== null && data.result?.success === true;
+}
+
+/** The service's first message, when the answer carries a non-empty one. */
+export function firstMessage<T>(result: ServiceResult<T>): string | undefined {
+  if (result.error === true) return undefined;
+  const data = result.data as ResponseBody | undefined;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const first = data.result?.messages?.[0];
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}

@@ -1,0 +1,230 @@
+import { getProductCode } from '../core/brand';
+import { PLACEHOLDER_PASSWORD } from '../core/settings';
+import type { Identifier } from '../core/store';
+import {
+  ApiService,
+  type Credentials,
+  type HttpMethod,
+  type ResponseBody,
+  type ServiceOptions,
+  type ServiceResult,
+} from './apiService';
+
+export const API_LATEST_VERSION_URL = '/Diagnostic/Applications/App/Info/Updates';
+export const GET_BANNERS = '/Diagnostic/Applications/App/Info/Banners';
+export const PRIVACY_POLICY = '/Diagnostic/Applications/App/Info/Privacy';
+export const SIGN_IN = '/Diagnostic/Applications/Users/Registration/';
+export const REGISTRATION = '/Diagnostic/Applications/Users/Registration';
+export const GET_EMAIL_TOKEN = '/Diagnostic/Applications/Users/Registration/Verify/Email/Token';
+export const VERIFY_EMAIL_TOKEN = '/Diagnostic/Applications/Users/Registration/Verify/Email';
+export const GET_PASS_RECOVERY_TOKEN = '/Diagnostic/Applications/Users/Recovery/Password';
+export const SET_PASSWORD = '/Diagnostic/Applications/Users/Recovery/Password/';
+export const GET_PRODUCT_DETAILS = '/Diagnostic/Applications/Products/';
+export const CHECK_RENDLE = '/Diagnostic/Applications/Products/';
+export const GET_ACCOUNT_INFO = '/Diagnostic/Applications/Users/Info/Product/';
+export const SET_NEW_PASSWORD = '/Diagnostic/Applications/Users/Info/Product/';
+
+export const REGISTRATION_TIMEOUT_MS = 15000;
+export const DEFAULT_IP = '0.0.0.0';
+
+export interface VersionBody extends ResponseBody {
+  updateAvailable?: boolean;
+}
+export interface SignInBody extends ResponseBody {
+  hardwareId?: Identifier;
+  subscriberId?: Identifier;
+}
+export interface BannersBody extends ResponseBody {
+  banners?: unknown[];
+}
+export interface PrivacyBody extends ResponseBody {
+  content?: string;
+}
+export interface ProductDetailsBody extends ResponseBody {
+  subscriptionToken?: unknown;
+  launchProductId?: unknown;
+  launchUserId?: unknown;
+}
+export interface AccountInfo {
+  firstName: string;
+  lastName: string;
+  email: string;
+  emailOptIn?: boolean;
+}
+export interface AccountInfoBody extends ResponseBody {
+  accountInfo?: Partial<AccountInfo>;
+}
+export interface RepairLinkBody extends ResponseBody {
+  link?: string;
+}
+
+export interface RegistrationForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  emailOptIn: boolean;
+  serialNumber: string;
+  zipCode: string;
+}
+
+class UnsafePathValue extends Error {}
+
+/**
+ * A value placed into a path as it is. It must stay one segment (or, for Base64 texts, the
+ * characters of Base64 only), or the request would address another resource.
+ */
+function raw(value: Identifier, what: string, allowed: RegExp = /^[^/?#%\\\s]+$/): string {
+  const text = String(value);
+  if (text === '.' || text === '..' || !allowed.test(text)) {
+    throw new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+  }
+  return text;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+=*$/;
+
+/** Percent-encodes an outside value as exactly one path segment. */
+function segment(value: string, what: string): string {
+  // The URL parser collapses "." and ".." segments even when percent-encoded.
+  if (value === '' || value === '.' || value === '..') {
+    throw new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+  }
+  return encodeURIComponent(value);
+}
+
+async function request<T>(
+  buildPath: () => string,
+  method: HttpMethod,
+  body?: unknown,
+  credentials?: Credentials,
+  options?: ServiceOptions,
+): Promise<ServiceResult<T>> {
+  let path: string;
+  try {
+    path = buildPath();
+  } catch (error) {
+    if (error instanceof UnsafePathValue) return { error: true, message: error.message };
+    throw error;
+  }
+  return ApiService<T>(path, method, body, credentials, options);
+}
+
+const placeholder = (email: string): Credentials => ({
+  username: email,
+  password: PLACEHOLDER_PASSWORD,
+});
+
+export const checkLatestVersion = () => request<VersionBody>(() => API_LATEST_VERSION_URL, 'GET');
+
+export const getBanners = () => request<BannersBody>(() => GET_BANNERS, 'GET');
+
+export const getPrivacyPolicy = () => request<PrivacyBody>(() => PRIVACY_POLICY, 'GET');
+
+export const signIn = (serialNumber: string, email: string, password: string) =>
+  request<SignInBody>(
+    () => SIGN_IN + raw(serialNumber, 'serial number', /^\d+$/),
+    'GET',
+    undefined,
+    {
+      username: email,
+      password,
+    },
+  );
+
+export const register = (form: RegistrationForm, password: string) =>
+  request<SignInBody>(
+    () => REGISTRATION,
+    'POST',
+    {
+      accountInfo: {
+        firstName: form.firstName,
+        lastName: form.lastName,
+        email: form.email,
+        emailOptIn: form.emailOptIn,
+      },
+      hardwareInfo: {
+        serialNumber: form.serialNumber,
+        productName: getProductCode(),
+        zipCode: form.zipCode,
+      },
+    },
+    { username: form.email, password },
+    { timeoutMs: REGISTRATION_TIMEOUT_MS },
+  );
+
+export const requestEmailToken = (email: string) =>
+  request<ResponseBody>(
+    () => GET_EMAIL_TOKEN,
+    'POST',
+    { email, productName: getProductCode() },
+    placeholder(email),
+  );
+
+export const verifyEmailToken = (email: string, token: string) =>
+  request<ResponseBody>(
+    () => VERIFY_EMAIL_TOKEN,
+    'POST',
+    { email, token, appName: getProductCode() },
+    placeholder(email),
+  );
+
+export const requestRecoveryToken = (email: string) =>
+  request<ResponseBody>(() => GET_PASS_RECOVERY_TOKEN, 'GET', undefined, placeholder(email));
+
+export const checkRecoveryToken = (email: string, encryptedCode: string) =>
+  request<ResponseBody>(
+    () => `${GET_PASS_RECOVERY_TOKEN}/${raw(encryptedCode, 'code', BASE64)}`,
+    'GET',
+    undefined,
+    placeholder(email),
+  );
+
+export const setRecoveredPassword = (email: string, encryptedCode: string, newPassword: string) =>
+  request<ResponseBody>(() => SET_PASSWORD + raw(encryptedCode, 'code', BASE64), 'PUT', undefined, {
+    username: email,
+    password: newPassword,
+  });
+
+export const getProductDetails = (hardwareId: Identifier) =>
+  request<ProductDetailsBody>(() => GET_PRODUCT_DETAILS + raw(hardwareId, 'device account'), 'GET');
+
+export const getAccountInfo = (hardwareId: Identifier) =>
+  request<AccountInfoBody>(
+    () => `${GET_ACCOUNT_INFO}${raw(hardwareId, 'device account')}/Account`,
+    'GET',
+  );
+
+export const updateAccountInfo = (hardwareId: Identifier, accountInfo: AccountInfo) =>
+  request<ResponseBody>(
+    () => `${GET_ACCOUNT_INFO}${raw(hardwareId, 'device account')}/Account`,
+    'PUT',
+    {
+      accountInfo: {
+        firstName: accountInfo.firstName,
+        lastName: accountInfo.lastName,
+        email: accountInfo.email,
+      },
+    },
+  );
+
+export const changePassword = (
+  hardwareId: Identifier,
+  email: string,
+  currentPassword: string,
+  newPassword: string,
+) =>
+  request<ResponseBody>(
+    () => `${SET_NEW_PASSWORD}${raw(hardwareId, 'device account')}/Password`,
+    'PUT',
+    { newPassword },
+    { username: email, password: currentPassword },
+  );
+
+export const getRepairLink = (hardwareId: Identifier, vin: string, dtc: string, ip?: string) =>
+  request<RepairLinkBody>(
+    () =>
+      `${CHECK_RENDLE}${raw(hardwareId, 'device account')}/Fix/Link/` +
+      `${segment(vin, 'vehicle identification number')}/${segment(dtc, 'trouble code')}/` +
+      segment(ip || DEFAULT_IP, 'address'),
+    'GET',
+  );
