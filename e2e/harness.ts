@@ -1,0 +1,136 @@
+// Browser journeys: the web build served by the stand-in, driven in headless Chromium.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer, type ServerOptions } from '../devserver/server';
+import { findChromium, webDist } from '../scripts/lib.mjs';
+
+export type Brand = 'quenta' | 'vorden';
+
+let browser: Browser | undefined;
+
+export async function getBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppUnderTest {
+  server: RunningServer;
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page, as "type: text". */
+  consoleLines: string[];
+  /** Every line the stand-in logged. */
+  serverLines: string[];
+  /** Every address the page asked window.open to open. */
+  opened: () => Promise<string[]>;
+  /** Every request the page sent, with its headers. */
+  requests: { url: string; method: string; headers: Record<string, string> }[];
+  /** Outside requests the harness refused. */
+  refused: string[];
+  close(): Promise<void>;
+}
+
+/** Starts a fresh stand-in (empty database) serving the brand's build, and opens a page on it. */
+export async function startApp(
+  brand: Brand,
+  options: Omit<ServerOptions, 'webRoot' | 'log'> & { open?: boolean } = {},
+): Promise<AppUnderTest> {
+  const webRoot = webDist(brand);
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(`No web build at ${webRoot}: run "node scripts/build-web.mjs ${brand}" first`);
+  }
+  const serverLines: string[] = [];
+  const server = await startServer({
+    ...options,
+    webRoot,
+    dbPath: ':memory:',
+    log: (line) => serverLines.push(line),
+  });
+  const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } });
+  const refused: string[] = [];
+  const requests: AppUnderTest['requests'] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') {
+      return route.continue();
+    }
+    refused.push(route.request().url());
+    return route.abort();
+  });
+  // Records what the app hands to the address opener, and keeps every such page on this machine.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      const address = String(url);
+      w.__opened.push(address);
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  page.on('request', (request) =>
+    requests.push({ url: request.url(), method: request.method(), headers: request.headers() }),
+  );
+  if (options.open !== false) await page.goto(server.url);
+  return {
+    server,
+    page,
+    context,
+    consoleLines,
+    serverLines,
+    requests,
+    refused,
+    opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+/** Makes the stand-in answer matching requests another way (see devserver /dev/faults). */
+export async function addFault(
+  app: AppUnderTest,
+  fault: {
+    path: string;
+    method?: string;
+    status?: number;
+    delayMs?: number;
+    body?: string;
+    times?: number;
+  },
+): Promise<void> {
+  const response = await fetch(`${app.server.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`fault not accepted: ${response.status}`);
+}
+
+export const API = '/api/Diagnostic/Applications';
