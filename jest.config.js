@@ -38,6 +38,8 @@ module.exports = {
       roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of this ESM module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

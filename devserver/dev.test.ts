@@ -1,0 +1,282 @@
+// babel-preset-expo turns process.env.EXPO_PUBLIC_* into an ESM module this project does not
+// transform; in Node it is just process.env.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadRoutePlugins } from './routes';
+import { loggedPath } from './server';
+import {
+  basic,
+  D,
+  DEMO_ACCOUNT,
+  DEMO_AUTH,
+  encryptCode,
+  PLACEHOLDER_PASSWORD,
+  rawRequest,
+  startTestServer,
+  type TestServer,
+} from './testClient';
+
+const UPDATES = `${D}/App/Info/Updates`;
+
+describe('faults', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => fetch(`${server.url}/dev/faults`, { method: 'DELETE' }));
+
+  const setFault = (fault: Record<string, unknown>) =>
+    fetch(`${server.url}/dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+
+  test('a status answers with the envelope, then DELETE clears it', async () => {
+    expect((await setFault({ path: UPDATES, status: 503 })).status).toBe(200);
+    const faulted = await server.call('GET', UPDATES);
+    expect(faulted.status).toBe(503);
+    expect(faulted.json.result.success).toBe(false);
+    await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+    expect((await server.call('GET', UPDATES)).status).toBe(200);
+  });
+
+  test('a body is sent as given, JSON or not', async () => {
+    await setFault({ path: UPDATES, status: 502, body: '<html>Bad gateway</html>' });
+    const reply = await server.call('GET', UPDATES);
+    expect([reply.status, reply.text]).toEqual([502, '<html>Bad gateway</html>']);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+  });
+
+  test('times limits the hits; a prefix with "*" and a method narrow the match', async () => {
+    await setFault({ path: `${D}/App/Info/*`, method: 'get', status: 500, times: 2 });
+    const statuses = [];
+    for (const path of [UPDATES, `${D}/App/Info/Privacy`, UPDATES]) {
+      statuses.push((await server.call('GET', path)).status);
+    }
+    expect(statuses).toEqual([500, 500, 200]);
+    await setFault({ path: UPDATES, method: 'POST', status: 500 });
+    expect((await server.call('GET', UPDATES)).status).toBe(200);
+  });
+
+  test('a delay alone delays the real answer', async () => {
+    await setFault({ path: UPDATES, delayMs: 150, times: 1 });
+    const started = Date.now();
+    const reply = await server.call('GET', UPDATES);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(reply.json).toMatchObject({ result: { success: true }, updateAvailable: false });
+  });
+
+  test.each([
+    [{ status: 500 }],
+    [{ path: 'no-slash', status: 500 }],
+    [{ path: UPDATES }],
+    [{ path: UPDATES, status: 99 }],
+    [{ path: UPDATES, delayMs: -1 }],
+    [{ path: UPDATES, status: 500, times: 0 }],
+    [{ path: UPDATES, status: 500, colour: 'red' }],
+  ])('a bad fault %j is refused', async (fault) => {
+    expect((await setFault(fault)).status).toBe(400);
+  });
+});
+
+describe('malformed requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      extraRoutes: [
+        (_req, _res, ctx) => {
+          if (ctx.path === '/v3/boom') throw new Error('handler broke');
+          return false;
+        },
+      ],
+    });
+  });
+  afterAll(() => server.close());
+
+  test('a body over 1 MiB gets 413 with the envelope', async () => {
+    const big = JSON.stringify({ email: 'x'.repeat(1024 * 1024), productName: 'TKQUENTA' });
+    const reply = await server.call('POST', `${D}/Users/Registration/Verify/Email/Token`, {
+      auth: basic('a@example.com', PLACEHOLDER_PASSWORD),
+      body: big,
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.json.result.success).toBe(false);
+  });
+
+  test('a failing handler gets 500 with the envelope, and the server carries on', async () => {
+    const reply = await server.call('GET', '/v3/boom');
+    expect(reply.status).toBe(500);
+    expect(reply.json.result).toMatchObject({ success: false, messages: [expect.any(String)] });
+    expect((await server.call('GET', UPDATES)).status).toBe(200);
+  });
+
+  test('an unknown /dev path is a 404 with the envelope', async () => {
+    const reply = await server.call('GET', '/dev/nothing');
+    expect(reply.status).toBe(404);
+    expect(reply.json.result.success).toBe(false);
+  });
+});
+
+describe('web build', () => {
+  let dir: string;
+  let server: TestServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'devserver-web-'));
+    const root = join(dir, 'web');
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<html>app</html>');
+    writeFileSync(join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+    writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'secret.txt'), 'secret');
+    symlinkSync(join(dir, 'secret.txt'), join(root, 'assets', 'link.txt'));
+    server = await startTestServer({ webRoot: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 200, 'text/html', '<html>app</html>'],
+    ['/Dashboard', 200, 'text/html', '<html>app</html>'],
+    ['/profile/settings', 200, 'text/html', '<html>app</html>'],
+    ['/assets/app.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/assets/missing.js', 404, 'text/plain', undefined],
+  ])('GET %s', async (path, status, type, body) => {
+    const reply = await fetch(server.url + path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toMatch(new RegExp(`^${type}`));
+    if (body !== undefined) expect(await reply.text()).toBe(body);
+  });
+
+  test('wasm is served as application/wasm', async () => {
+    const reply = await fetch(`${server.url}/assets/sqlite.wasm`);
+    expect(reply.headers.get('content-type')).toBe('application/wasm');
+  });
+
+  test.each(['/api/Unknown', '/dev/unknown', '/v3/content_types/x/entries'])(
+    'no index.html fallback for %s',
+    async (path) => {
+      const reply = await fetch(server.url + path);
+      expect(reply.status).toBe(404);
+      expect(await reply.text()).not.toContain('<html>app');
+    },
+  );
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/link.txt',
+  ])('nothing outside the web root: %s', async (path) => {
+    const reply = await rawRequest(server.url, 'GET', path);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.body).not.toContain('secret');
+  });
+
+  test('POST to a page is not served', async () => {
+    expect((await fetch(`${server.url}/Dashboard`, { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('pages and plug-ins', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      extraRoutes: [
+        (_req, res, ctx) => {
+          if (ctx.path !== '/v3/ping') return false;
+          res.end('pong');
+          return true;
+        },
+      ],
+    });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['/dev/update/quenta', 200, 'Quenta'],
+    ['/dev/update/vorden', 200, 'Vorden'],
+    ['/dev/store/vorden', 200, 'Vorden'],
+    ['/dev/portal', 200, 'portal'],
+    ['/dev/rendle/fix?vin=V1&dtc=%3Cscript%3E', 200, '&lt;script&gt;'],
+    ['/dev/update/other', 404, 'Unknown brand'],
+  ])('%s', async (path, status, text) => {
+    const reply = await fetch(server.url + path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    const body = await reply.text();
+    expect(body).toContain(text);
+    expect(body).not.toContain('<script>');
+  });
+
+  test('extra routes answer their own paths', async () => {
+    expect(await (await fetch(`${server.url}/v3/ping`)).text()).toBe('pong');
+  });
+
+  test('route plug-ins are found by their file name', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devserver-plugins-'));
+    try {
+      writeFileSync(join(dir, 'content.routes.ts'), 'exports.routes = [() => false];');
+      writeFileSync(join(dir, 'other.ts'), 'throw new Error("not a plug-in");');
+      expect(loadRoutePlugins(dir)).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('request log', () => {
+  test('one line per request, without credentials, passwords or the recovery code', async () => {
+    const server = await startTestServer();
+    try {
+      const email = DEMO_ACCOUNT.email;
+      await server.call('GET', `${D}/Users/Registration/${DEMO_ACCOUNT.serialNumber}`, {
+        auth: DEMO_AUTH,
+      });
+      await server.call('GET', `${D}/Users/Registration/${DEMO_ACCOUNT.serialNumber}`, {
+        auth: basic(email, 'Wrong#Guess1'),
+      });
+      await server.call('GET', `${D}/Users/Recovery/Password`, {
+        auth: basic(email, PLACEHOLDER_PASSWORD),
+      });
+      const encrypted = encryptCode('ABCD1234');
+      await server.call('GET', `${D}/Users/Recovery/Password/${encrypted}`, {
+        auth: basic(email, PLACEHOLDER_PASSWORD),
+      });
+      await server.call('PUT', `${D}/Users/Recovery/Password/${encrypted}`, {
+        auth: basic(email, 'Brand#New99'),
+      });
+      await server.call('PUT', `${D}/Users/Info/Product/${DEMO_ACCOUNT.hardwareId}/Password`, {
+        auth: DEMO_AUTH,
+        body: { newPassword: 'Other#New77' },
+      });
+
+      const requests = server.lines.filter((line) => /^(GET|POST|PUT) /.test(line));
+      expect(requests).toHaveLength(6);
+      for (const line of requests) expect(line).toMatch(/^[A-Z]+ \/\S* \d{3} \d+ms$/);
+      const log = server.lines.join('\n');
+      for (const secret of [
+        DEMO_AUTH,
+        DEMO_AUTH.slice('Basic '.length),
+        DEMO_ACCOUNT.password,
+        'Wrong#Guess1',
+        'Brand#New99',
+        'Other#New77',
+        PLACEHOLDER_PASSWORD,
+        encrypted,
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the recovery path is logged without its code', () => {
+    expect(loggedPath(`${D}/Users/Recovery/Password/ab/c+d==`)).toBe(
+      `${D}/Users/Recovery/Password/<code>`,
+    );
+    expect(loggedPath(`${D}/Users/Recovery/Password`)).toBe(`${D}/Users/Recovery/Password`);
+  });
+});
