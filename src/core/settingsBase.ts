@@ -1,8 +1,8 @@
-// Deployment settings, read at build time. Expo inlines EXPO_PUBLIC_* only where the variable is
-// written out literally, so every read below names its variable in full. The defaults point at
-// the local stand-in service and are shared with it.
+// Deployment settings that do not depend on where the app runs; shared with the stand-in service.
+// Expo inlines EXPO_PUBLIC_* only where the variable is written out literally, so every read
+// names its variable in full.
 
-const given = (value: string | undefined): string | undefined =>
+export const given = (value: string | undefined): string | undefined =>
   value === undefined || value === '' ? undefined : value;
 
 export const APPLICATION_ID =
@@ -30,41 +30,3 @@ export const QUENTA_PACKAGE =
   given(process.env.EXPO_PUBLIC_QUENTA_PACKAGE) ?? 'com.example.quenta.diagnostic';
 export const QUENTA_CLASS =
   given(process.env.EXPO_PUBLIC_QUENTA_CLASS) ?? 'com.example.quenta.diagnostic.WelcomeActivity';
-
-/** Settings whose development default is an address on the stand-in service. */
-export function addressSettings(devOrigin: string) {
-  return {
-    APK_REDIRECT_URL:
-      given(process.env.EXPO_PUBLIC_APK_REDIRECT_URL) ?? `${devOrigin}/dev/update/quenta`,
-    APK_REDIRECT_URL_VORDEN:
-      given(process.env.EXPO_PUBLIC_APK_REDIRECT_URL_VORDEN) ?? `${devOrigin}/dev/update/vorden`,
-    DIAGNOSTIC_PORTAL:
-      given(process.env.EXPO_PUBLIC_DIAGNOSTIC_PORTAL) ?? `${devOrigin}/dev/portal`,
-    QUENTA_STORE_URL:
-      given(process.env.EXPO_PUBLIC_QUENTA_STORE_URL) ?? `${devOrigin}/dev/store/quenta`,
-    VORDEN_STORE_URL:
-      given(process.env.EXPO_PUBLIC_VORDEN_STORE_URL) ?? `${devOrigin}/dev/store/vorden`,
-  };
-}
-
-/** The content service's address, as protocol, host and port. */
-export interface CmsAddress {
-  protocol: 'http' | 'https';
-  host: string;
-  port: number;
-}
-
-export function parseCmsAddress(url: string | undefined): CmsAddress | undefined {
-  if (!url) return undefined;
-  try {
-    const parsed = new URL(url);
-    const protocol = parsed.protocol === 'http:' ? 'http' : 'https';
-    const port = parsed.port ? Number(parsed.port) : protocol === 'http' ? 80 : 443;
-    return { protocol, host: parsed.hostname, port };
-  } catch {
-    return undefined;
-  }
-}
-
-export const CMS_URL_SETTING = given(process.env.EXPO_PUBLIC_CMS_URL);
-export const BASE_URL_SETTING = given(process.env.EXPO_PUBLIC_BASE_URL);
