@@ -1,0 +1,80 @@
+import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { IMAGES } from './images';
+import { COLORS, SIZES } from './theme';
+
+export const DEFAULT_BACK_TEXT = 'Back to Home';
+
+export interface BackButtonProps {
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Replaces going back through the navigation stack. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/**
+ * The navigation the default press goes back through: the screen's own, else the container's.
+ * Read from the contexts directly because `useNavigation()` throws outside a container, and a
+ * back button drawn there (a preview, a test, an error panel) must not take the screen down.
+ */
+function useOptionalNavigation() {
+  const root = useContext(NavigationContainerRefContext);
+  const screen = useContext(NavigationContext);
+  return screen ?? root;
+}
+
+export function BackButton({
+  text = DEFAULT_BACK_TEXT,
+  style,
+  textStyle,
+  onPress,
+  testID,
+}: BackButtonProps) {
+  const navigation = useOptionalNavigation();
+
+  const handlePress = () => {
+    if (onPress) {
+      onPress();
+      return;
+    }
+    // Going back from the first screen of a stack is not handled by any navigator; it stays put.
+    if (navigation?.canGoBack()) {
+      navigation.goBack();
+    } else {
+      console.warn('BackButton: no previous screen to return to');
+    }
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text || 'Back'}
+      onPress={handlePress}
+      style={[styles.row, style]}
+    >
+      <Image source={IMAGES.BACKARROW} style={styles.arrow} accessibilityIgnoresInvertColors />
+      {text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null}
+    </Pressable>
+  );
+}
+
+export default BackButton;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  arrow: { width: SIZES.icon, height: SIZES.icon },
+  text: { marginLeft: 8, fontSize: 14, fontWeight: '400', color: COLORS.text },
+});

@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { Button, type ButtonProps } from './Button';
+
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(element.props.style as never) ?? {};
+
+function renderButton(props: Partial<ButtonProps>) {
+  const onPress = jest.fn();
+  render(<Button name="Sign In" onPress={onPress} {...props} />);
+  return { onPress, button: screen.getByRole('button', { name: 'Sign In' }) };
+}
+
+test.each([
+  // type, isDisabled, loading, takes presses, opacity
+  ['primary', undefined, false, false, 0.8],
+  ['secondary', undefined, false, false, 0.8],
+  ['ternary', undefined, false, true, 1],
+  [undefined, undefined, false, false, 0.8],
+  ['primary', false, false, true, 1],
+  ['ternary', true, false, false, 0.8],
+  ['primary', false, true, false, 1],
+  ['ternary', true, true, false, 0.8],
+] as const)(
+  'type %s, isDisabled %s, loading %s: presses %s, opacity %s',
+  (type, isDisabled, loading, pressable, opacity) => {
+    const { onPress, button } = renderButton({ type, isDisabled, loading });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    if (pressable) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    expect(flat(button).opacity).toBe(opacity);
+  },
+);
+
+test('the spinner replaces the text while loading, and presses work again afterwards', () => {
+  const onPress = jest.fn();
+  const ui = (loading: boolean) => (
+    <Button name="Sign In" type="primary" isDisabled={false} loading={loading} onPress={onPress} />
+  );
+  render(ui(true));
+  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  expect(screen.queryByText('Sign In')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  expect(onPress).not.toHaveBeenCalled();
+
+  screen.rerender(ui(false));
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test("the caller's style cannot lift the disabled dimming", () => {
+  const { button } = renderButton({ type: 'primary', style: { opacity: 1, marginTop: 4 } });
+  expect(flat(button)).toMatchObject({ opacity: 0.8, marginTop: 4 });
+});
+
+test.each([
+  ['secondary without textColor', { type: 'secondary' }, { color: '#000' }],
+  ['primary without textColor', { type: 'primary' }, { color: '#FFF' }],
+  [
+    'ternary without textColor',
+    { type: 'ternary' },
+    { color: '#FFF', textDecorationLine: 'underline' },
+  ],
+  ['textColor', { type: 'ternary', textColor: '#0067B1' }, { color: '#0067B1' }],
+  [
+    'nameStyle over textColor',
+    { type: 'ternary', textColor: '#0067B1', nameStyle: { color: 'green' } },
+    { color: 'green' },
+  ],
+] as const)('text colour: %s', (_case, props, expected) => {
+  renderButton(props as Partial<ButtonProps>);
+  expect(flat(screen.getByText('Sign In'))).toMatchObject(expected);
+});
+
+test('a secondary button is not underlined', () => {
+  renderButton({ type: 'secondary' });
+  expect(flat(screen.getByText('Sign In')).textDecorationLine).toBeUndefined();
+});

@@ -1,0 +1,90 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { IMAGES } from './images';
+import { COLORS, SIZES } from './theme';
+
+export interface CheckboxProps {
+  label?: string;
+  linkText?: string;
+  handleLink?: () => void;
+  /** Handed back in `onValueChange` ("" when not given). */
+  name?: string;
+  /** Only the starting state: later changes of it are not followed. */
+  value?: boolean;
+  onValueChange?: (name: string, checked: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Checkbox({
+  label,
+  linkText,
+  handleLink,
+  name,
+  value = false,
+  onValueChange,
+  style,
+  testID,
+}: CheckboxProps) {
+  const [checked, setChecked] = useState(value);
+  // Two presses before the next render must still flip twice.
+  const current = useRef(value);
+
+  const toggle = () => {
+    current.current = !current.current;
+    setChecked(current.current);
+    onValueChange?.(name ?? '', current.current);
+  };
+
+  // The link sits beside the box's pressable rather than inside it, so assistive technology can
+  // reach it (a checkbox's content is not interactive).
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      <Pressable
+        role="checkbox"
+        aria-checked={checked}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        accessibilityLabel={label || linkText || name}
+        onPress={toggle}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      >
+        <Image
+          source={checked ? IMAGES.CHECKBOX_ACTIVE : IMAGES.CHECKBOX_INACTIVE}
+          style={styles.picture}
+        />
+        {label ? <Text style={styles.label}>{label}</Text> : null}
+      </Pressable>
+      {linkText ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={linkText}
+          onPress={handleLink ?? toggle}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.link}>{linkText}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export default Checkbox;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  box: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  pressed: { opacity: SIZES.dimmedOpacity },
+  picture: { width: SIZES.icon, height: SIZES.icon, marginRight: 8 },
+  label: { fontSize: 14, color: COLORS.text, flexShrink: 1 },
+  link: { fontSize: 14, color: COLORS.linkBlue, textDecorationLine: 'underline', marginLeft: 4 },
+});

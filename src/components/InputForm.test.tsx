@@ -1,0 +1,166 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { IMAGES } from './images';
+import { InputForm, type InputFormProps } from './InputForm';
+
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(element.props.style as never) ?? {};
+
+/** A screen that keeps the value, optionally refusing some edits. */
+function Field({
+  accept = () => true,
+  ...props
+}: InputFormProps & { accept?: (t: string) => boolean }) {
+  const [value, setValue] = useState(props.value ?? '');
+  return <InputForm {...props} value={value} onChangeText={(t) => accept(t) && setValue(t)} />;
+}
+
+/** The nearest host view around an element: the field's frame for its text input. */
+type Instance = ReturnType<typeof screen.getByText>;
+
+function hostParent(element: Instance): Instance {
+  let node = element.parent;
+  while (node && node.type !== 'View') node = node.parent;
+  return node!;
+}
+
+const eyeButton = () => screen.getByRole('button', { name: /password/ });
+const eyePicture = () => eyeButton().children[0] as unknown as { props: { source: unknown } };
+
+test('secure entry starts hidden and the eye flips it both ways', () => {
+  render(<Field label="Password" withPasswordIcon value="Secret#1" />);
+  const input = screen.getByLabelText('Password');
+  expect(input).toHaveProp('secureTextEntry', true);
+  expect(eyePicture().props.source).toBe(IMAGES.EYEOFF);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+  expect(eyePicture().props.source).toBe(IMAGES.EYEON);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+  expect(eyePicture().props.source).toBe(IMAGES.EYEOFF);
+});
+
+test('without withPasswordIcon the text is never hidden and there is no eye', () => {
+  render(<Field label="E-mail" />);
+  expect(screen.getByLabelText('E-mail')).toHaveProp('secureTextEntry', false);
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+test('a field removed and shown again starts hidden', () => {
+  const ui = (shown: boolean) => (
+    <View>{shown ? <Field label="Password" withPasswordIcon /> : null}</View>
+  );
+  render(ui(true));
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  screen.rerender(ui(false));
+  screen.rerender(ui(true));
+  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+});
+
+test.each([
+  ['no error', undefined, false],
+  ['an empty error', '', false],
+  ['an error', 'Enter a valid e-mail', true],
+])('given %s', (_case, error, shown) => {
+  render(<InputForm label="E-mail" value="a@b" error={error} />);
+  const frame = hostParent(screen.getByLabelText('E-mail'));
+  expect(flat(frame)).toMatchObject(
+    shown
+      ? { borderColor: '#FF6B6B', backgroundColor: '#FFF4F4' }
+      : { borderColor: '#A9A9A9', backgroundColor: '#F9F9F9' },
+  );
+  if (shown) expect(flat(screen.getByText(error!))).toMatchObject({ color: 'red' });
+  else expect(screen.queryByText('Enter a valid e-mail')).toBeNull();
+});
+
+test.each([undefined, ''])('label %p draws no label line', (label) => {
+  render(<InputForm label={label} placeholder="Serial number" />);
+  expect(screen.queryAllByText(/./)).toHaveLength(0);
+  // The placeholder names the field instead.
+  expect(screen.getByLabelText('Serial number')).toBeOnTheScreen();
+});
+
+test('a field that is not editable shows its value and ignores typing', () => {
+  const onChangeText = jest.fn();
+  render(
+    <InputForm
+      label="E-mail"
+      value="demo@example.com"
+      editable={false}
+      onChangeText={onChangeText}
+    />,
+  );
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'x');
+  expect(onChangeText).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('demo@example.com');
+});
+
+test('an edit the screen refuses leaves the previous value showing', () => {
+  render(<Field label="Code" value="ABCD1234" accept={(t) => t.length <= 8} />);
+  fireEvent.changeText(screen.getByLabelText('Code'), 'ABCD12345');
+  expect(screen.getByLabelText('Code')).toHaveDisplayValue('ABCD1234');
+  fireEvent.changeText(screen.getByLabelText('Code'), 'ABCD123');
+  expect(screen.getByLabelText('Code')).toHaveDisplayValue('ABCD123');
+});
+
+test.each([
+  ['text', 'text'],
+  ['email', 'email'],
+  ['numeric', 'numeric'],
+] as const)('type %s offers the %s input mode', (type, mode) => {
+  render(<InputForm label="Field" type={type} />);
+  expect(screen.getByLabelText('Field')).toHaveProp('inputMode', mode);
+});
+
+test('on the web the e-mail mode is left out, so spaces reach the rules', () => {
+  const os = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  try {
+    render(<InputForm label="E-mail" type="email" />);
+    expect(screen.getByLabelText('E-mail').props.inputMode).toBeUndefined();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  }
+});
+
+test('other properties reach the text field; name and requiredSymbol change nothing', () => {
+  render(
+    <InputForm
+      label="Name"
+      placeholder="Your name"
+      name="firstName"
+      requiredSymbol={false}
+      maxLength={40}
+    />,
+  );
+  const input = screen.getByLabelText('Name');
+  expect(input).toHaveProp('placeholder', 'Your name');
+  expect(input).toHaveProp('maxLength', 40);
+  expect(input.props.requiredSymbol).toBeUndefined();
+  expect(screen.queryByText('*')).toBeNull();
+});
+
+test('the tooltip holds the password rules unless given its own content', () => {
+  const { rerender } = render(<InputForm label="Password" withPasswordIcon withTooltip />);
+  for (const rule of [
+    'Minimum 8 characters',
+    'Uppercase and lowercase letters',
+    'At least one special symbol',
+  ]) {
+    expect(screen.getByText(rule)).toBeOnTheScreen();
+  }
+  rerender(
+    <InputForm
+      label="Password"
+      withPasswordIcon
+      withTooltip
+      tooltipContent={<Text>Own tip</Text>}
+    />,
+  );
+  expect(screen.getByText('Own tip')).toBeOnTheScreen();
+  expect(screen.queryByText('Minimum 8 characters')).toBeNull();
+});

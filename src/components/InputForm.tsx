@@ -1,0 +1,164 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { IMAGES } from './images';
+import { COLORS, SIZES } from './theme';
+
+export type InputFormType = 'text' | 'email' | 'numeric';
+
+export const defaultPasswordRules = [
+  'Minimum 8 characters',
+  'Uppercase and lowercase letters',
+  'At least one special symbol',
+] as const;
+
+export interface InputFormProps extends Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'editable' | 'secureTextEntry'
+> {
+  label?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  type?: InputFormType;
+  editable?: boolean;
+  error?: string;
+  withPasswordIcon?: boolean;
+  IconAfter?: ReactNode;
+  withTooltip?: boolean;
+  tooltipContent?: ReactNode;
+  inputStyle?: StyleProp<TextStyle>;
+  /** Accepted from the screens' field descriptions; they change nothing here. */
+  name?: string;
+  requiredSymbol?: boolean;
+}
+
+const ignoreChange = () => undefined;
+
+function inputModeOf(type: InputFormType): TextInputProps['inputMode'] {
+  if (type === 'numeric') return 'numeric';
+  // On the web the e-mail mode becomes <input type="email">, which trims spaces before the
+  // validation rules could see them.
+  if (type === 'email') return Platform.OS === 'web' ? undefined : 'email';
+  return 'text';
+}
+
+export function InputForm({
+  label = '',
+  value = '',
+  onChangeText = ignoreChange,
+  type = 'text',
+  editable = true,
+  error,
+  withPasswordIcon = false,
+  IconAfter,
+  withTooltip = false,
+  tooltipContent,
+  inputStyle,
+  name,
+  requiredSymbol: _requiredSymbol,
+  style,
+  ...rest
+}: InputFormProps) {
+  const [hidden, setHidden] = useState(true);
+  const hasError = !!error;
+  const tooltip =
+    tooltipContent ??
+    (withPasswordIcon
+      ? defaultPasswordRules.map((rule) => (
+          <Text key={rule} style={styles.rule}>
+            {rule}
+          </Text>
+        ))
+      : null);
+
+  return (
+    <View style={styles.container}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View>
+        {withTooltip ? <View style={styles.tooltip}>{tooltip}</View> : null}
+        <View style={[styles.frame, hasError && styles.frameError]}>
+          <TextInput
+            accessibilityLabel={label || rest.placeholder || name}
+            autoCapitalize={type === 'email' ? 'none' : undefined}
+            autoCorrect={type === 'email' ? false : undefined}
+            {...rest}
+            value={value}
+            onChangeText={onChangeText}
+            editable={editable}
+            inputMode={inputModeOf(type)}
+            secureTextEntry={withPasswordIcon && hidden}
+            style={[styles.input, style, inputStyle]}
+          />
+          {IconAfter}
+          {withPasswordIcon ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              onPress={() => setHidden((h) => !h)}
+              hitSlop={8}
+              style={styles.eye}
+            >
+              <Image source={hidden ? IMAGES.EYEOFF : IMAGES.EYEON} style={styles.eyeImage} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export default InputForm;
+
+const styles = StyleSheet.create({
+  container: { width: '100%' },
+  label: { fontSize: 14, color: COLORS.text, marginBottom: 6 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: SIZES.radius,
+    borderColor: COLORS.fieldBorder,
+    backgroundColor: COLORS.fieldBackground,
+    paddingHorizontal: 12,
+  },
+  frameError: { borderColor: COLORS.errorBorder, backgroundColor: COLORS.errorBackground },
+  // A width rather than flex: 1, so an inputStyle width such as "92%" can narrow the text.
+  input: {
+    width: '100%',
+    flexShrink: 1,
+    fontSize: 14,
+    color: COLORS.text,
+    paddingVertical: 10,
+  },
+  eye: { marginLeft: 8 },
+  eyeImage: { width: SIZES.icon, height: SIZES.icon },
+  tooltip: {
+    position: 'absolute',
+    left: 0,
+    bottom: '100%',
+    marginBottom: 8,
+    zIndex: 10,
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.radius,
+    padding: 12,
+    elevation: 4,
+    shadowColor: COLORS.black,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+  rule: { fontSize: 12, color: COLORS.tooltipText },
+  error: { color: COLORS.errorText, fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Modal } from 'react-native';
+
+import { TermsModal } from './TermsModal';
+
+const PRIVACY = '<h1>Privacy</h1><p>We keep your <b>name</b> and nothing else.</p>';
+
+test('hidden while not visible', () => {
+  render(<TermsModal visible={false} description={PRIVACY} />);
+  expect(screen.queryByText('Terms and Conditions')).toBeNull();
+});
+
+test('shows the title, lays out the HTML body, and "Close" calls onCancel', () => {
+  const onCancel = jest.fn();
+  render(
+    <TermsModal visible title="Privacy and Terms" description={PRIVACY} onCancel={onCancel} />,
+  );
+  expect(screen.getByRole('header', { name: 'Privacy and Terms' })).toBeOnTheScreen();
+  expect(screen.getByText('Privacy')).toBeOnTheScreen();
+  expect(screen.getByText('We keep your name and nothing else.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test('the back key closes it too', () => {
+  const onCancel = jest.fn();
+  render(<TermsModal visible onCancel={onCancel} />);
+  screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test('without a title it is headed "Terms and Conditions"', () => {
+  render(<TermsModal visible />);
+  expect(screen.getByRole('header', { name: 'Terms and Conditions' })).toBeOnTheScreen();
+});
+
+test('while loading the spinner replaces the body, and "Close" stays enabled', () => {
+  const onCancel = jest.fn();
+  render(<TermsModal visible loading description={PRIVACY} onCancel={onCancel} />);
+  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+  expect(screen.queryByText('Privacy')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test('an empty description gives an empty body', () => {
+  render(<TermsModal visible title="T" />);
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['T', 'Close']);
+});

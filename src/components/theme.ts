@@ -1,0 +1,44 @@
+// Colours and sizes shared by the controls and the screens built from them.
+
+export const COLORS = {
+  /** Primary buttons, the alert-red menu entry and the ticked box. */
+  brandRed: '#D02A1E',
+  /** Text links. */
+  linkBlue: '#0067B1',
+  text: '#151515',
+  icon: '#292D32',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Page background of the screen frame and of the text fields. */
+  page: '#F9F9F9',
+  buttonBorder: '#6B7280',
+  cardBorder: '#9CA3AF',
+  fieldBorder: '#A9A9A9',
+  fieldBackground: '#F9F9F9',
+  errorBorder: '#FF6B6B',
+  errorBackground: '#FFF4F4',
+  errorText: 'red',
+  tooltipText: '#333',
+  spinnerBlue: '#007bff',
+  overlayBox: '#333',
+  overlayClose: '#555',
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+export const SIZES = {
+  radius: 4,
+  cardRadius: 10,
+  dialogRadius: 10,
+  /** The side of the eye, check box and back-arrow pictures. */
+  icon: 24,
+  /** Opacity of a disabled button and of a pressed check box row. */
+  dimmedOpacity: 0.8,
+} as const;
+
+/** Theme colours by scheme, looked up by name (`ThemedView` asks for "background"). */
+export const THEME_COLORS = {
+  light: { background: COLORS.white, text: COLORS.text },
+  dark: { background: '#151718', text: '#ECEDEE' },
+} as const;
+
+export type ThemeColorName = keyof typeof THEME_COLORS.light;
