@@ -1,7 +1,10 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '../src/core/navigation/navigationRef';
 import { createAppStore, type AppStore } from '../src/core/store';
 
 /** Renders with a real store; the store is returned for reading and dispatching. */
@@ -13,4 +16,43 @@ export function renderWithStore(
     <Provider store={store}>{children}</Provider>
   );
   return { store, ...render(ui, { wrapper: Wrapper, ...options }) };
+}
+
+const TestStack = createNativeStackNavigator();
+
+export interface NavigationRenderOptions extends RenderOptions {
+  store?: AppStore;
+  /** Route name under which `ui` is shown, first in the stack. */
+  routeName?: string;
+  /** Further routes of the stack, by route name. */
+  routes?: Record<string, ComponentType>;
+}
+
+/**
+ * Renders `ui` as the first screen of a real native stack inside a container attached to the
+ * app's `navigationRef`, with a real store; further `routes` can be navigated to.
+ */
+export function renderWithNavigation(
+  ui: ReactElement,
+  {
+    store = createAppStore(),
+    routeName = 'Test',
+    routes = {},
+    ...options
+  }: NavigationRenderOptions = {},
+) {
+  const result = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <TestStack.Navigator screenOptions={{ headerShown: false }}>
+          <TestStack.Screen name={routeName}>{() => ui}</TestStack.Screen>
+          {Object.entries(routes).map(([name, component]) => (
+            <TestStack.Screen key={name} name={name} component={component} />
+          ))}
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+    options,
+  );
+  return { store, ...result };
 }

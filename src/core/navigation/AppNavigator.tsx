@@ -1,5 +1,16 @@
-import PlaceholderStack from './PlaceholderStack';
+import { NavigationContainer } from '@react-navigation/native';
 
+import { useAppSelector } from '../store';
+import AuthNavigator from './AuthNavigator';
+import HomeNavigator from './HomeNavigator';
+import { navigationRef } from './navigationRef';
+
+/** Quenta container: the stack follows the signed-in flag, and a switch starts it afresh. */
 export default function AppNavigator() {
-  return <PlaceholderStack signInRoute="Login" />;
+  const isLoggedIn = useAppSelector((state) => state.auth.isLoggedIn);
+  return (
+    <NavigationContainer ref={navigationRef}>
+      {isLoggedIn ? <HomeNavigator key="home" /> : <AuthNavigator key="auth" />}
+    </NavigationContainer>
+  );
 }

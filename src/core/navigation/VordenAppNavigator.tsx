@@ -1,5 +1,16 @@
-import PlaceholderStack from './PlaceholderStack';
+import { NavigationContainer } from '@react-navigation/native';
 
+import { useAppSelector } from '../store';
+import { navigationRef } from './navigationRef';
+import VordenAuthNavigator from './VordenAuthNavigator';
+import VordenHomeNavigator from './VordenHomeNavigator';
+
+/** Vorden container: the stack follows the signed-in flag, and a switch starts it afresh. */
 export default function VordenAppNavigator() {
-  return <PlaceholderStack signInRoute="vordenlogin" />;
+  const isLoggedIn = useAppSelector((state) => state.auth.isLoggedIn);
+  return (
+    <NavigationContainer ref={navigationRef}>
+      {isLoggedIn ? <VordenHomeNavigator key="home" /> : <VordenAuthNavigator key="auth" />}
+    </NavigationContainer>
+  );
 }

@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import EmailVerification from '../../screens/account/EmailVerification';
+import ForgotPassword from '../../screens/account/ForgotPassword';
+import Login from '../../screens/account/Login';
+import Registration from '../../screens/account/Registration';
+import { routeNames } from './routeNames';
+import type { AuthStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** Quenta sign-in stack. */
+export default function AuthNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={routeNames.login} component={Login} />
+      <Stack.Screen name={routeNames.emailVerification} component={EmailVerification} />
+      <Stack.Screen name={routeNames.registration} component={Registration} />
+      <Stack.Screen name={routeNames.forgotPassword} component={ForgotPassword} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import EmailVerification from '../../screens/account/EmailVerification';
+import ForgotPassword from '../../screens/account/ForgotPassword';
+import Registration from '../../screens/account/Registration';
+import VordenLogin from '../../screens/account/VordenLogin';
+import { routeNames } from './routeNames';
+import type { VordenAuthStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<VordenAuthStackParamList>();
+
+/** Vorden sign-in stack. */
+export default function VordenAuthNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={routeNames.vordenlogin} component={VordenLogin} />
+      <Stack.Screen name={routeNames.emailVerification} component={EmailVerification} />
+      <Stack.Screen name={routeNames.registration} component={Registration} />
+      <Stack.Screen name={routeNames.forgotPassword} component={ForgotPassword} />
+    </Stack.Navigator>
+  );
+}

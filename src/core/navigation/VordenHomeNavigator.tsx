@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import HelpfulVideos from '../../screens/home/HelpfulVideos';
+import VordenDashboard from '../../screens/home/VordenDashboard';
+import Profile from '../../screens/profile/Profile';
+import { routeNames } from './routeNames';
+import type { VordenHomeStackParamList } from './types';
+import { useStartupIntent } from './useStartupIntent';
+
+const Stack = createNativeStackNavigator<VordenHomeStackParamList>();
+
+/** Vorden home stack. It has no repair-link screen, so its start-up checks open nothing. */
+export default function VordenHomeNavigator() {
+  useStartupIntent();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={routeNames.vordendashboard} component={VordenDashboard} />
+      <Stack.Screen name={routeNames.helpfulVideos} component={HelpfulVideos} />
+      <Stack.Screen name={routeNames.profile} component={Profile} />
+    </Stack.Navigator>
+  );
+}

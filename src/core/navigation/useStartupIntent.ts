@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { StartupIntent, type StartupData } from '../../platform/nativeModules';
+import { describeError } from '../storage';
+import { navigationRef } from './navigationRef';
+import { routeNames } from './routeNames';
+
+/** Opens the repair-link screen for start-up data that carries a serial number. */
+export async function checkStartupParams(): Promise<void> {
+  let data: StartupData | null;
+  try {
+    data = await StartupIntent.getStartupData();
+  } catch (error) {
+    console.error('Error getting startup data:', describeError(error));
+    return;
+  }
+  if (!data || typeof data.serialNo !== 'string' || data.serialNo === '') return;
+  if (!navigationRef.isReady()) return;
+  // Only the Quenta home stack has the repair-link screen: the Vorden stack ignores the data
+  // rather than dispatching to a route nobody handles.
+  if (!navigationRef.getRootState()?.routeNames.includes(routeNames.fix)) return;
+  const { vin, dtc, serialNo } = data;
+  // An open repair-link screen gets the new vehicle instead of a second copy on top.
+  navigationRef.navigate(routeNames.fix, { vin, dtc, serialNo }, { pop: true });
+}
+
+const isAway = (state: AppStateStatus | null | undefined) =>
+  state === 'inactive' || state === 'background';
+
+/** Checks for start-up data when the home stack appears and on each return to the foreground. */
+export function useStartupIntent(): void {
+  useEffect(() => {
+    let lastState: AppStateStatus | null | undefined = AppState.currentState;
+    void checkStartupParams();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (isAway(lastState) && next === 'active') void checkStartupParams();
+      lastState = next;
+    });
+    return () => subscription.remove();
+  }, []);
+}
