@@ -1,0 +1,64 @@
+import type { Labels } from '../../content/labels';
+import { validateEmail } from './validation';
+
+export type SignInField = 'mail' | 'password' | 'deviceSerial';
+
+export interface SignInValues {
+  mail: string;
+  password: string;
+  deviceSerial: string;
+}
+
+export type SignInMessages = Record<SignInField, string>;
+
+export interface SignInFormState {
+  values: SignInValues;
+  messages: SignInMessages;
+}
+
+export const MAX_SERIAL_DIGITS = 25;
+
+export const emptySignInForm: SignInFormState = {
+  values: { mail: '', password: '', deviceSerial: '' },
+  messages: { mail: '', password: '', deviceSerial: '' },
+};
+
+/** One change of one input: the stored value and that input's message. */
+export function applySignInChange(
+  state: SignInFormState,
+  field: SignInField,
+  value: string,
+  errors: Labels,
+): SignInFormState {
+  const values = { ...state.values };
+  const messages = { ...state.messages };
+  switch (field) {
+    case 'password':
+      values.password = value;
+      messages.password = value === '' ? errors.text('enter_valid_password') : '';
+      break;
+    case 'mail':
+      values.mail = value;
+      messages.mail = validateEmail(value) ? '' : errors.text('valid_email_id');
+      break;
+    case 'deviceSerial': {
+      const digits = value.replace(/[^0-9]/g, '');
+      // Between 2 and 9 digits the message stays as it was.
+      if (digits.length <= 1) messages.deviceSerial = errors.text('enter_valid_serial_number');
+      else if (digits.length >= 10) messages.deviceSerial = '';
+      if (digits.length <= MAX_SERIAL_DIGITS) values.deviceSerial = digits;
+      break;
+    }
+  }
+  return { values, messages };
+}
+
+/** The sign-in button's enabling rule; the messages take no part in it. */
+export function isSignInFormValid({ mail, password, deviceSerial }: SignInValues): boolean {
+  return (
+    mail.trim() !== '' &&
+    password.trim() !== '' &&
+    deviceSerial.trim() !== '' &&
+    validateEmail(mail)
+  );
+}

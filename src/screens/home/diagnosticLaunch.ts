@@ -1,0 +1,145 @@
+import { IntentModule, LaunchVorden, openURL, showAlert } from '../../core/platform';
+import {
+  QUENTA_CLASS,
+  QUENTA_PACKAGE,
+  QUENTA_STORE_URL,
+  VORDEN_STORE_URL,
+} from '../../core/settings';
+import { getData, STORAGE_KEYS } from '../../core/storage';
+import type { Labels } from '../../content/labels';
+
+export const appLaunchDetails = {
+  quenta: {
+    action: 'Corvane4.intent.action.STARTDIANOSTIC',
+    packageName: QUENTA_PACKAGE,
+    className: QUENTA_CLASS,
+    extras: { type: 'diag' },
+    storeUrl: QUENTA_STORE_URL,
+  },
+  vorden: { storeUrl: VORDEN_STORE_URL },
+} as const;
+
+/** The hand-off values of the product-details answer, as the service sent them. */
+export interface ProductDetail {
+  subscriptionToken?: unknown;
+  launchProductId?: unknown;
+  launchUserId?: unknown;
+}
+
+type LaunchValue = string | number;
+
+/** The signed-in account's serial number, or null when there is no readable sign-in record. */
+export async function readSerialNumber(): Promise<string | null> {
+  try {
+    const stored = await getData<string>(STORAGE_KEYS.userCredentials);
+    if (typeof stored !== 'string') return null;
+    const record = JSON.parse(stored) as { serialNumber?: unknown } | null;
+    const serial = record?.serialNumber;
+    return typeof serial === 'string' || typeof serial === 'number' ? String(serial) : null;
+  } catch {
+    return null;
+  }
+}
+
+// A value the product details lack is handed over as an empty text, never as "undefined".
+const asText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+const asLaunchValue = (value: unknown): LaunchValue =>
+  typeof value === 'number' || typeof value === 'string' ? value : asText(value);
+
+export function buildQuentaExtras(
+  serialNumber: string,
+  productDetail: ProductDetail | null | undefined,
+): Record<string, unknown> {
+  const extras: Record<string, unknown> = { ...appLaunchDetails.quenta.extras };
+  if (!productDetail) return extras;
+  return {
+    ...extras,
+    Connector: [
+      serialNumber,
+      asText(productDetail.subscriptionToken),
+      asText(productDetail.launchProductId),
+    ],
+    pdtTypeId: asLaunchValue(productDetail.launchProductId),
+    launchUserId: asText(productDetail.launchUserId),
+  };
+}
+
+function offerStoreListing(title: string, message: string, storeUrl: string, messages: Labels) {
+  showAlert(title, message, [
+    { text: messages.text('button_cancel'), style: 'cancel' },
+    {
+      text: messages.text('button_install'),
+      onPress: () => {
+        openURL(storeUrl).catch(() => undefined);
+      },
+    },
+  ]);
+}
+
+function offerQuentaListing(messages: Labels) {
+  offerStoreListing(
+    messages.text('app_not_installed'),
+    messages.text('app_not_installed_description'),
+    appLaunchDetails.quenta.storeUrl,
+    messages,
+  );
+}
+
+/** Starts the Quenta diagnostic application with the account's hand-off values. */
+export async function launchQuenta(
+  productDetail: ProductDetail | null | undefined,
+  messages: Labels,
+): Promise<void> {
+  const serialNumber = await readSerialNumber();
+  if (serialNumber === null) return;
+  const { action, packageName, className } = appLaunchDetails.quenta;
+  try {
+    await IntentModule.startActivity(
+      action,
+      packageName,
+      className,
+      buildQuentaExtras(serialNumber, productDetail),
+    );
+  } catch {
+    offerQuentaListing(messages);
+  }
+}
+
+/** Starts the Quenta diagnostic application for a preview, without any hand-off values. */
+export async function launchQuentaPreview(messages: Labels): Promise<void> {
+  const { action, packageName, className } = appLaunchDetails.quenta;
+  try {
+    await IntentModule.startActivity(action, packageName, className, {});
+  } catch {
+    offerQuentaListing(messages);
+  }
+}
+
+/** Starts the Vorden diagnostic application with the account's four hand-off values. */
+export async function launchVorden(
+  productDetail: ProductDetail | null | undefined,
+  messages: Labels,
+): Promise<void> {
+  const serialNumber = await readSerialNumber();
+  if (serialNumber === null || !productDetail) {
+    showAlert('Error', 'Product details not available.');
+    return;
+  }
+  try {
+    await LaunchVorden.launchVorden(
+      serialNumber,
+      productDetail.subscriptionToken as string,
+      productDetail.launchProductId as LaunchValue,
+      productDetail.launchUserId as LaunchValue,
+    );
+  } catch {
+    offerStoreListing(
+      messages.text('diagnostic_app_required'),
+      messages.text('diagnostic_app_require_description'),
+      appLaunchDetails.vorden.storeUrl,
+      messages,
+    );
+  }
+}
