@@ -90,6 +90,7 @@ export async function startApp(
     };
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -134,3 +135,27 @@ export async function addFault(
 }
 
 export const API = '/api/Diagnostic/Applications';
+
+/** Writes records into the page's key-value store (browser storage) and reloads the page. */
+export async function seedStorage(
+  app: AppUnderTest,
+  records: Record<string, string>,
+): Promise<void> {
+  await app.page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, records);
+  await app.page.reload();
+}
+
+/** The userDetails record as the app stores it: JSON text inside a JSON string. */
+export const signedInRecord = (email = 'demo@example.com') =>
+  JSON.stringify(
+    JSON.stringify({
+      firstName: '',
+      lastName: '',
+      email,
+      postalCode: '',
+      hardwareId: 'HW-1',
+      subscriberId: 'SUB-1',
+    }),
+  );

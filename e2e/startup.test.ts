@@ -13,7 +13,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
     test('reaches its first screen against the stand-in, with its own product code', async () => {
       const app = await startApp(brand);
       try {
-        await app.page.getByTestId(`route-${signInRoute[brand]}`).waitFor();
+        await app.page.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
         const check = app.requests.find((r) => r.url.endsWith(`${API}/App/Info/Updates`));
         assert.ok(check, 'the version check was sent');
         assert.equal(check.headers.product, productCode[brand]);
@@ -63,7 +63,7 @@ describe('a version check that fails', () => {
       try {
         await addFault(app, { path: `${API}/App/Info/Updates`, ...fault });
         await app.page.goto(app.server.url);
-        await app.page.getByTestId('route-Login').waitFor();
+        await app.page.getByTestId('screen-Login').waitFor();
         assert.equal(await app.page.getByText('Update Available').count(), 0);
       } finally {
         await app.close();

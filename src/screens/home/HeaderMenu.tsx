@@ -93,7 +93,7 @@ export default function HeaderMenu({ isLoggedIn, onItemPress }: HeaderMenuProps)
   const labels = useLabels('header_menu');
   const items = visibleItems(menuItems(labels), isLoggedIn);
   return (
-    <View style={styles.menu}>
+    <View style={styles.menu} testID="header-menu">
       {items.map((item, index) => (
         <Pressable
           // Labels may repeat or be empty: the place in the table is the stable identity.

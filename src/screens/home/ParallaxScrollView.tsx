@@ -3,6 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { ThemedView } from '../../components/ThemedView';
+import { getProductName } from '../../core/brand';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import HeaderMenu, { handleMenu, type MenuItem } from './HeaderMenu';
 
@@ -73,7 +74,14 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
       <Animated.ScrollView scrollEventThrottle={16} onScroll={onScroll}>
         <Animated.View style={[styles.header, { transform: bandTransform }]}>
           <View style={styles.headerRow}>
-            <Image source={HEADER_LOGO} style={styles.logo} resizeMode="contain" />
+            <Image
+              source={HEADER_LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel={getProductName()}
+              testID="header-logo"
+            />
             <HeaderMenu isLoggedIn={isLoggedIn} onItemPress={onItemPress} />
           </View>
         </Animated.View>
