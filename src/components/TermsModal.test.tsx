@@ -10,13 +10,13 @@ test('hidden while not visible', () => {
   expect(screen.queryByText('Terms and Conditions')).toBeNull();
 });
 
-test('shows the title, lays out the HTML body, and "Close" calls onCancel', () => {
+test('shows the title, lays out the HTML body, and "Close" calls onCancel', async () => {
   const onCancel = jest.fn();
   render(
     <TermsModal visible title="Privacy and Terms" description={PRIVACY} onCancel={onCancel} />,
   );
   expect(screen.getByRole('header', { name: 'Privacy and Terms' })).toBeOnTheScreen();
-  expect(screen.getByText('Privacy')).toBeOnTheScreen();
+  expect(await screen.findByText('Privacy')).toBeOnTheScreen();
   expect(screen.getByText('We keep your name and nothing else.')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
