@@ -1,6 +1,97 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
-/** Holds the offline label database for the screens beneath it. */
+import type { LabelEntry } from '../core/store';
+import { openDatabase, type SQLiteHandle } from '../platform/sqlite';
+import { describeContentError } from './contentClient';
+
+export const LABEL_DATABASE_NAME = 'labels.db';
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS LabelSet (
+  type TEXT PRIMARY KEY NOT NULL,
+  json TEXT NOT NULL,
+  updatedAt TEXT NOT NULL
+)`;
+
+let opened: Promise<SQLiteHandle> | undefined;
+
+async function openWithSchema(): Promise<SQLiteHandle> {
+  const db = await openDatabase(LABEL_DATABASE_NAME);
+  try {
+    await db.execAsync(SCHEMA);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}
+
+/** The label database, opened once and shared until it is closed. */
+export function openLabelDatabase(): Promise<SQLiteHandle> {
+  if (!opened) {
+    const opening = openWithSchema();
+    opened = opening;
+    // A failed open is not kept: the next caller tries again.
+    opening.catch(() => {
+      if (opened === opening) opened = undefined;
+    });
+  }
+  return opened;
+}
+
+/** Closes the shared handle; the next open makes a new one. */
+export async function closeLabelDatabase(): Promise<void> {
+  const current = opened;
+  opened = undefined;
+  const db = await current?.catch(() => undefined);
+  await db?.closeAsync();
+}
+
+/**
+ * The stored label set of a group; nothing when there is none, when its text is not a JSON
+ * list, or when the list is empty (all of which mean "fetch it"). Database failures reach the
+ * caller.
+ */
+export async function readLabelsOffline(group: string): Promise<LabelEntry[] | undefined> {
+  const db = await openLabelDatabase();
+  const row = await db.getFirstAsync<{ json: string }>(
+    'SELECT json FROM LabelSet WHERE type = ?',
+    group,
+  );
+  if (!row) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(row.json);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(value) && value.length > 0 ? (value as LabelEntry[]) : undefined;
+}
+
+/** Inserts or replaces the group's record in one transaction. */
+export async function writeLabelsOffline(group: string, entries: LabelEntry[]): Promise<void> {
+  const db = await openLabelDatabase();
+  const json = JSON.stringify(entries);
+  const updatedAt = new Date().toISOString();
+  await db.withTransactionAsync(async () => {
+    await db.runAsync(
+      `INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)
+       ON CONFLICT(type) DO UPDATE SET json = excluded.json, updatedAt = excluded.updatedAt`,
+      group,
+      json,
+      updatedAt,
+    );
+  });
+}
+
+/**
+ * Opens the label database for the screens beneath it. Drawing never waits for it, and a
+ * database that cannot be opened only costs the offline copy of the texts.
+ */
 export function LabelDatabaseProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  useEffect(() => {
+    openLabelDatabase().catch((error: unknown) => {
+      console.error('Label database error:', describeContentError(error));
+    });
+  }, []);
+  return children;
 }

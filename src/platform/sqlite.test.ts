@@ -64,7 +64,8 @@ test('a failing statement rejects its caller and the next call still runs', asyn
     db.runAsync('INSERT INTO missing_table (label) VALUES (?)', 'x'),
     db.runAsync('INSERT INTO entry (label) VALUES (?)', 'kept'),
   ]);
-  expect(bad).toMatchObject({ status: 'rejected', reason: expect.any(Error) });
+  // better-sqlite3's errors may come from another realm than this test's Error.
+  expect(bad).toMatchObject({ status: 'rejected', reason: { message: expect.any(String) } });
   expect(good).toEqual({ status: 'fulfilled', value: { changes: 1, lastInsertRowId: 1 } });
   expect(await labels(db)).toEqual(['kept']);
 });

@@ -1,0 +1,123 @@
+// Banner entries of the two brands and their pictures, drawn here (no artwork from elsewhere).
+import { png } from '../pages';
+
+export const BANNER_PATH = '/dev/banners/';
+
+type Rgb = [number, number, number];
+
+interface BannerSpec {
+  id: string;
+  title: string;
+  linkType: string;
+  /** Path on the stand-in itself, so a tap never leaves the machine. */
+  linkPath: string;
+  linkTitle: string;
+  from: Rgb;
+  to: Rgb;
+}
+
+const BANNERS: Record<string, BannerSpec[]> = {
+  quentabanner: [
+    {
+      id: 'quenta-portal',
+      title: 'Quenta Diagnostics Portal',
+      linkType: 'external',
+      linkPath: '/dev/portal',
+      linkTitle: 'Open the diagnostics portal',
+      from: [0, 70, 140],
+      to: [0, 150, 215],
+    },
+    {
+      id: 'quenta-update',
+      title: 'Quenta companion app update',
+      linkType: 'external',
+      linkPath: '/dev/update/quenta',
+      linkTitle: 'Get the latest version',
+      from: [150, 20, 20],
+      to: [230, 90, 40],
+    },
+    {
+      id: 'quenta-store',
+      title: 'Quenta diagnostics in the app store',
+      linkType: 'external',
+      linkPath: '/dev/store/quenta',
+      linkTitle: 'Install Quenta diagnostics',
+      from: [20, 100, 70],
+      to: [120, 190, 90],
+    },
+  ],
+  vordenbanner: [
+    {
+      id: 'vorden-portal',
+      title: 'Vorden Diagnostics Portal',
+      linkType: 'external',
+      linkPath: '/dev/portal',
+      linkTitle: 'Open the diagnostics portal',
+      from: [40, 40, 60],
+      to: [110, 110, 150],
+    },
+    {
+      id: 'vorden-update',
+      title: 'Vorden companion app update',
+      linkType: 'external',
+      linkPath: '/dev/update/vorden',
+      linkTitle: 'Get the latest version',
+      from: [90, 30, 110],
+      to: [190, 90, 170],
+    },
+  ],
+};
+
+export const BANNER_TYPES = Object.keys(BANNERS);
+
+/** The entries of a banner content type, with addresses on the origin the client used. */
+export function bannerEntries(contentType: string, origin: string): Record<string, unknown>[] {
+  return (BANNERS[contentType] ?? []).map((spec) => ({
+    uid: `blt${spec.id.replace(/-/g, '')}`,
+    title: spec.title,
+    locale: 'en-us',
+    link_type: spec.linkType,
+    link_data: { href: `${origin}${spec.linkPath}`, title: spec.linkTitle },
+    banner_image: {
+      uid: `bltimg${spec.id.replace(/-/g, '')}`,
+      title: spec.title,
+      filename: `${spec.id}.png`,
+      content_type: 'image/png',
+      url: `${origin}${BANNER_PATH}${spec.id}.png`,
+    },
+  }));
+}
+
+const WIDTH = 900;
+const HEIGHT = 240;
+const drawn = new Map<string, Buffer>();
+
+const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+
+// A gradient with a light disc and two bars where a headline and a caption would sit.
+function draw({ from, to }: BannerSpec): Buffer {
+  return png(WIDTH, HEIGHT, (x, y) => {
+    const t = (x + y * 0.5) / (WIDTH + HEIGHT * 0.5);
+    const base = [0, 1, 2].map((i) => mix(from[i], to[i], t)) as Rgb;
+    const inDisc = (x - 760) ** 2 + (y - 120) ** 2 < 80 ** 2;
+    const inHeadline = x >= 60 && x < 520 && y >= 70 && y < 110;
+    const inCaption = x >= 60 && x < 380 && y >= 135 && y < 155;
+    if (inHeadline) return [255, 255, 255];
+    if (inDisc || inCaption) return base.map((c) => mix(c, 255, 0.55)) as Rgb;
+    return base;
+  });
+}
+
+/** The picture of a banner by file name, or none. */
+export function bannerImage(fileName: string): Buffer | undefined {
+  const spec = Object.values(BANNERS)
+    .flat()
+    .find((candidate) => `${candidate.id}.png` === fileName);
+  if (!spec) return undefined;
+  let image = drawn.get(spec.id);
+  if (!image) {
+    image = draw(spec);
+    drawn.set(spec.id, image);
+  }
+  return image;
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Linking, ScrollView } from 'react-native';
+
+import { renderWithStore } from '../../test/render';
+import { setBanners, type Banner } from '../core/store';
+import { HeaderImg, indexFromOffset } from './HeaderImg';
+
+const banner = (n: number, linkData = `http://127.0.0.1:8080/dev/page${n}`): Banner => ({
+  imageLocation: `http://127.0.0.1:8080/dev/banners/${n}.png`,
+  imageName: `Banner ${n}`,
+  linkType: 'external',
+  linkData,
+  description: `Link ${n}`,
+});
+
+const PAGE = Dimensions.get('window').width - 100;
+const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+
+/** The index of the dark dot, or -1 when none is dark. */
+const activeDot = (count: number) =>
+  Array.from({ length: count }, (_, n) => screen.getByTestId(`banner-dot-${n}`)).findIndex((dot) =>
+    JSON.stringify(dot.props.style).includes('#333'),
+  );
+
+const swipeTo = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('header-img-scroller'), {
+    nativeEvent: { contentOffset: { x: offset, y: 0 } },
+  });
+
+const show = (banners: Banner[]) => {
+  const rendered = renderWithStore(<HeaderImg />);
+  act(() => {
+    rendered.store.dispatch(setBanners(banners));
+  });
+  return rendered;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [0, PAGE, 0],
+  [0.49 * PAGE, PAGE, 0],
+  [0.5 * PAGE, PAGE, 1],
+  [2.2 * PAGE, PAGE, 2],
+  [120, 0, 0],
+])('offset %f at page width %f shows page %i', (offset, pageWidth, index) => {
+  expect(indexFromOffset(offset, pageWidth)).toBe(index);
+});
+
+test('advances every 3000 ms and wraps from the last banner to the first', () => {
+  show([banner(1), banner(2), banner(3)]);
+  expect(activeDot(3)).toBe(0);
+  const offsets: number[] = [];
+  for (let step = 0; step < 3; step += 1) {
+    act(() => jest.advanceTimersByTime(3000));
+    offsets.push(scrollTo.mock.calls[scrollTo.mock.calls.length - 1][0].x);
+  }
+  expect(offsets).toEqual([PAGE, 2 * PAGE, 0]);
+  expect(scrollTo.mock.calls[0][0]).toMatchObject({ animated: true });
+  expect(activeDot(3)).toBe(0);
+});
+
+test('a swipe moves the index and restarts the wait for the next advance', () => {
+  show([banner(1), banner(2), banner(3)]);
+  act(() => jest.advanceTimersByTime(2000));
+  swipeTo(PAGE);
+  expect(activeDot(3)).toBe(1);
+  act(() => jest.advanceTimersByTime(2999));
+  expect(scrollTo).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ x: 2 * PAGE }));
+  expect(activeDot(3)).toBe(2);
+});
+
+test('one banner keeps index 0 while the timer goes on firing', () => {
+  show([banner(1)]);
+  act(() => jest.advanceTimersByTime(9000));
+  expect(scrollTo.mock.calls.map(([to]) => to.x)).toEqual([0, 0, 0]);
+  expect(activeDot(1)).toBe(0);
+});
+
+test('a list that shrinks below the index darkens no dot until the next advance', () => {
+  const { store } = show([banner(1), banner(2), banner(3)]);
+  swipeTo(2 * PAGE);
+  act(() => {
+    store.dispatch(setBanners([banner(1), banner(2)]));
+  });
+  expect(activeDot(2)).toBe(-1);
+  act(() => jest.advanceTimersByTime(3000));
+  expect(activeDot(2)).toBe(1);
+});
+
+test.each([
+  ['with a link opens it', 'http://127.0.0.1:8080/dev/portal', 1],
+  ['without a link does nothing', '', 0],
+])('a tap on a banner %s', async (_, linkData, opened) => {
+  const open = jest.spyOn(Linking, 'openURL');
+  show([{ ...banner(1, linkData), imageName: 'Portal' }]);
+  fireEvent.press(screen.getByLabelText('Portal'));
+  await act(async () => undefined);
+  expect(open).toHaveBeenCalledTimes(opened);
+  if (opened) expect(open).toHaveBeenCalledWith(linkData);
+  open.mockRestore();
+});
+
+test('a banner without a title is labelled by its link title', () => {
+  show([{ ...banner(1), imageName: '' }]);
+  expect(screen.getByLabelText('Link 1')).toBeTruthy();
+});
+
+test('an empty list shows the fallback picture and runs no timer', () => {
+  show([]);
+  expect(screen.getByTestId('header-img-fallback')).toBeTruthy();
+  expect(screen.queryByTestId('header-img-scroller')).toBeNull();
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,312 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import {
+  failNextOpen,
+  failStatement,
+  rawDatabase,
+  resetFakeSqlite,
+} from '../../test/fakes/expoSqlite';
+import { restoreNodeFetch } from '../../test/nodeFetch';
+import { createAppStore, setLabels, type AppStore, type LabelEntry } from '../core/store';
+import type * as LabelCache from './labelCache';
+import type * as Labels from './labels';
+
+const CACHED: LabelEntry[] = [{ login: { login_title: 'Cached title' } }];
+const FRESH: LabelEntry[] = [{ login: { login_title: 'Fresh title' } }];
+
+/** A content service whose answers a test can hold back, and which can go off the network. */
+class ContentService {
+  readonly requests: { group: string; url: string; headers: Record<string, unknown> }[] = [];
+  entries: LabelEntry[] = FRESH;
+  private gates: (() => void)[] = [];
+  private held = false;
+  private server?: Server;
+  port = 0;
+
+  get running() {
+    return this.server !== undefined;
+  }
+
+  hold() {
+    this.held = true;
+  }
+
+  release() {
+    this.held = false;
+    this.gates.splice(0).forEach((open) => open());
+  }
+
+  asked(group: string) {
+    return this.requests.filter((request) => request.group === group).length;
+  }
+
+  async start() {
+    this.server = createServer((req, res) => {
+      const group = /\/content_types\/([^/]+)\/entries/.exec(req.url ?? '')?.[1] ?? '';
+      this.requests.push({ group, url: req.url ?? '', headers: req.headers });
+      const answer = () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ entries: this.entries }));
+      };
+      if (this.held) this.gates.push(answer);
+      else answer();
+    });
+    await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  async stop() {
+    this.release();
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+const service = new ContentService();
+let labels: typeof Labels;
+let cache: typeof LabelCache;
+
+beforeAll(async () => {
+  await service.start();
+  // The content client takes its address and fetch when it loads.
+  process.env.EXPO_PUBLIC_CMS_URL = `http://127.0.0.1:${service.port}`;
+  restoreNodeFetch();
+  labels = require('./labels');
+  cache = require('./labelCache');
+});
+afterAll(() => service.stop());
+
+let logged: jest.SpyInstance;
+beforeEach(async () => {
+  await cache.closeLabelDatabase();
+  resetFakeSqlite();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  logged.mockRestore();
+  service.entries = FRESH;
+  service.release();
+  if (!service.running) await service.start();
+});
+
+function mount<T>(store: AppStore, hook: () => T) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return renderHook(hook, { wrapper });
+}
+
+const recordOf = (group: string) => {
+  const row = rawDatabase(cache.LABEL_DATABASE_NAME)
+    ?.prepare('SELECT json FROM LabelSet WHERE type = ?')
+    .get(group) as { json: string } | undefined;
+  return row && JSON.parse(row.json);
+};
+
+let groupCount = 0;
+// Each test asks for a group of its own, so no refresh of an earlier test is still counted.
+const newGroup = () => `group_${(groupCount += 1)}`;
+
+interface Case {
+  stored?: LabelEntry[];
+  record?: LabelEntry[];
+  service?: 'down' | 'empty';
+  fault?: 'open' | 'read' | 'write';
+  /** What the screen has when `loading` first goes false. */
+  first: { labels: LabelEntry[]; error: string | null };
+  /** Where it ends: the store's entry, the offline record, the service's requests. */
+  end: { stored: LabelEntry[]; record: LabelEntry[] | undefined; requests: number };
+}
+
+const FAILED = 'Failed to fetch labels';
+
+test.each<[string, Case]>([
+  [
+    'the store holds the group',
+    {
+      stored: CACHED,
+      first: { labels: CACHED, error: null },
+      end: { stored: FRESH, record: FRESH, requests: 1 },
+    },
+  ],
+  [
+    'the store holds an empty list',
+    {
+      stored: [],
+      first: { labels: [], error: null },
+      end: { stored: FRESH, record: FRESH, requests: 1 },
+    },
+  ],
+  [
+    'an offline record',
+    {
+      record: CACHED,
+      first: { labels: CACHED, error: null },
+      end: { stored: FRESH, record: FRESH, requests: 1 },
+    },
+  ],
+  [
+    'nothing cached',
+    {
+      first: { labels: FRESH, error: null },
+      end: { stored: FRESH, record: FRESH, requests: 2 },
+    },
+  ],
+  [
+    'nothing cached and no network',
+    {
+      service: 'down',
+      first: { labels: [], error: FAILED },
+      end: { stored: [], record: undefined, requests: 0 },
+    },
+  ],
+  [
+    'an offline record and no network',
+    {
+      record: CACHED,
+      service: 'down',
+      first: { labels: CACHED, error: null },
+      end: { stored: CACHED, record: CACHED, requests: 0 },
+    },
+  ],
+  [
+    'a service without entries',
+    {
+      service: 'empty',
+      first: { labels: [], error: null },
+      end: { stored: [], record: [], requests: 2 },
+    },
+  ],
+  [
+    'an offline write that fails',
+    {
+      fault: 'write',
+      first: { labels: FRESH, error: null },
+      end: { stored: FRESH, record: undefined, requests: 2 },
+    },
+  ],
+  [
+    'a database that cannot be opened',
+    {
+      fault: 'open',
+      first: { labels: FRESH, error: null },
+      end: { stored: FRESH, record: FRESH, requests: 2 },
+    },
+  ],
+  [
+    'a record that cannot be read',
+    {
+      record: CACHED,
+      fault: 'read',
+      first: { labels: FRESH, error: null },
+      end: { stored: FRESH, record: FRESH, requests: 2 },
+    },
+  ],
+])('%s', async (_, { stored, record, service: state, fault, first, end }) => {
+  const group = newGroup();
+  const store = createAppStore();
+  if (stored) store.dispatch(setLabels({ type: group, data: stored }));
+  if (record) await cache.writeLabelsOffline(group, record);
+  if (state === 'down') await service.stop();
+  if (state === 'empty') service.entries = [];
+  if (fault === 'open') {
+    await cache.closeLabelDatabase();
+    failNextOpen();
+  }
+  if (fault === 'read') failStatement('SELECT json FROM LabelSet');
+  if (fault === 'write') failStatement('INSERT INTO LabelSet', undefined, 2);
+
+  const seen: Labels.ContentstackLabels[] = [];
+  const { result } = mount(store, () => {
+    const value = labels.useContentstackLabels(group);
+    seen.push(value);
+    return value;
+  });
+
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  const settled = seen.find((value) => !value.loading);
+  expect({ labels: settled?.labels, error: settled?.error }).toEqual(first);
+  await waitFor(() => {
+    expect(service.asked(group)).toBe(end.requests);
+    expect(store.getState().labels[group]).toEqual(end.stored);
+    expect(recordOf(group)).toEqual(end.record);
+  });
+  expect(result.current.labels).toEqual(end.stored);
+  expect(result.current.loading).toBe(false);
+  if (fault === 'write') {
+    expect(logged).toHaveBeenCalledWith('Label cache error:', 'disk I/O error');
+  }
+});
+
+test('asks for the group with the stack keys and the environment', async () => {
+  const group = newGroup();
+  expect(await labels.fetchLabelsFromStack(group)).toEqual(FRESH);
+  const request = service.requests[service.requests.length - 1];
+  expect(request.url).toBe(`/v3/content_types/${group}/entries/?environment=development`);
+  expect(request.headers).toMatchObject({
+    api_key: expect.stringMatching(/^blt[0-9a-f]{16}$/),
+    access_token: expect.stringMatching(/^cs[0-9a-f]{24}$/),
+  });
+});
+
+test('two screens asking for one group at once start one refresh', async () => {
+  const group = newGroup();
+  await cache.writeLabelsOffline(group, CACHED);
+  service.hold();
+  const store = createAppStore();
+  const { result } = mount(store, () => [
+    labels.useContentstackLabels(group),
+    labels.useContentstackLabels(group),
+  ]);
+  await waitFor(() => expect(result.current.map((value) => value.loading)).toEqual([false, false]));
+  service.release();
+  await waitFor(() => expect(store.getState().labels[group]).toEqual(FRESH));
+  expect(service.asked(group)).toBe(1);
+});
+
+test('a screen that leaves while its run waits gets nothing delivered; the record is written', async () => {
+  const group = newGroup();
+  service.hold();
+  const store = createAppStore();
+  const { unmount } = mount(store, () => labels.useContentstackLabels(group));
+  await waitFor(() => expect(service.asked(group)).toBe(1));
+  unmount();
+  service.release();
+  await waitFor(() => expect(recordOf(group)).toEqual(FRESH));
+  expect(store.getState().labels[group]).toBeUndefined();
+});
+
+test('a failure while another screen brought the texts in keeps those texts', async () => {
+  const group = newGroup();
+  const store = createAppStore();
+  await service.stop();
+  const { result } = mount(store, () => labels.useContentstackLabels(group));
+  // Another screen delivers while this run's fetch is on its way to failing.
+  store.dispatch(setLabels({ type: group, data: CACHED }));
+  await waitFor(() => expect(result.current.error).toBe(FAILED));
+  expect(store.getState().labels[group]).toEqual(CACHED);
+});
+
+test('a new group starts a new run; the old one delivers no more', async () => {
+  const [first, second] = [newGroup(), newGroup()];
+  const store = createAppStore();
+  store.dispatch(setLabels({ type: first, data: CACHED }));
+  service.hold();
+  let group = first;
+  const { result, rerender } = mount(store, () => labels.useContentstackLabels(group));
+  await waitFor(() => expect(result.current).toMatchObject({ labels: CACHED, loading: false }));
+  group = second;
+  rerender({});
+  expect(result.current).toMatchObject({ loading: true, error: null });
+  await waitFor(() => expect(service.asked(second)).toBe(1));
+  service.release();
+  await waitFor(() => expect(result.current).toMatchObject({ labels: FRESH, loading: false }));
+  expect(store.getState().labels[first]).toEqual(CACHED);
+});
