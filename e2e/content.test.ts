@@ -34,7 +34,7 @@ async function waitForTexts(page: Page, expected: Record<string, string>): Promi
   await page.waitForFunction(
     (want) =>
       Object.entries(want).every(([key, text]) =>
-        [...document.querySelectorAll(`[data-testid="label-${key}"]`)].some(
+        Array.from(document.querySelectorAll(`[data-testid="label-${key}"]`)).some(
           (element) => element.textContent === text,
         ),
       ),

@@ -104,7 +104,7 @@ describe('gate', () => {
     expect(screen.toJSON()).toBeNull();
     expect(hide).not.toHaveBeenCalled();
     answer({ data: envelope(true) } as never);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Update Available')).toBeNull();
   });
@@ -175,7 +175,7 @@ describe('error panel', () => {
     fail = false;
     await storeData('userDetails', JSON.stringify({ email: 'a@b.c' }));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Dashboard')).toBeTruthy();
     expect(versionCheck).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 import { secureSetItem } from '../platform/secureStore';
 import { getData, removeData } from '../core/storage';
 import { startTestServer, type TestServer } from '../../test/httpServer';
-import { useNodeFetch } from '../../test/nodeFetch';
+import { restoreNodeFetch } from '../../test/nodeFetch';
 import { ApiService, basicAuthorization, firstMessage, isSuccess } from './apiService';
 
 jest.mock('../core/settings', () => {
@@ -23,7 +23,7 @@ let server: TestServer;
 let logged: string[];
 
 beforeAll(async () => {
-  useNodeFetch();
+  restoreNodeFetch();
   server = await startTestServer();
   setBaseUrl(`${server.url}/api`);
 });

@@ -24,7 +24,8 @@ function changeAppState(next: AppStateStatus) {
 }
 
 const routeStack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const heading = (name: string) => screen.findByRole('header', { name });
+// Every screen, placeholder or real, marks its root with its route name.
+const heading = (route: string) => screen.findByTestId(`screen-${route}`);
 
 async function renderSignedIn(Navigator: ComponentType = AppNavigator) {
   const store = createAppStore();

@@ -1,21 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import SignInScreen from './SignInScreen';
 
-import { routeNames } from '../../core/navigation/routeNames';
-import ParallaxScrollView from '../home/ParallaxScrollView';
-
-// Stands in until the real screen is built.
+/** The Quenta sign-in screen. */
 export default function Login() {
-  return (
-    <ParallaxScrollView>
-      <View testID={`screen-${routeNames.login}`}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {routeNames.login}
-        </Text>
-      </View>
-    </ParallaxScrollView>
-  );
+  return <SignInScreen variant="quenta" />;
 }
-
-const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
-});

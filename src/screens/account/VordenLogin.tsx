@@ -1,21 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import SignInScreen from './SignInScreen';
 
-import { routeNames } from '../../core/navigation/routeNames';
-import ParallaxScrollView from '../home/ParallaxScrollView';
-
-// Stands in until the real screen is built.
+/** The Vorden sign-in screen. */
 export default function VordenLogin() {
-  return (
-    <ParallaxScrollView>
-      <View testID={`screen-${routeNames.vordenlogin}`}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {routeNames.vordenlogin}
-        </Text>
-      </View>
-    </ParallaxScrollView>
-  );
+  return <SignInScreen variant="vorden" />;
 }
-
-const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
-});

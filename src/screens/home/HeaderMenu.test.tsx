@@ -42,7 +42,7 @@ const NEAR_MISSES = {
   sign_out: 'SIGN OUT',
 };
 
-const menuButtons = () => screen.getAllByRole('button');
+const menuButtons = () => within(screen.getAllByTestId('header-menu')[0]).getAllByRole('button');
 const names = () => menuButtons().map((button) => button.props.accessibilityLabel);
 
 let open: jest.SpyInstance;
@@ -153,7 +153,7 @@ describe('sign-out', () => {
 
     fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
 
-    expect(await screen.findByRole('header', { name: 'Login' })).toBeTruthy();
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
     expect(removedWhenSignedOut).toEqual(['userDetails', 'authtoken']);
     expect(await getData('userDetails')).toBeNull();
     expect(await getData('authtoken')).toBeNull();

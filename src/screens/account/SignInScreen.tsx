@@ -1,0 +1,204 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { InputForm } from '../../components/InputForm';
+import AppUpdateBox from '../../core/AppUpdateBox';
+import { routeNames } from '../../core/navigation/routeNames';
+import { showAlert } from '../../core/platform';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useContentstackBanners } from '../../content/banners';
+import { HeaderImg } from '../../content/HeaderImg';
+import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
+import { launchQuentaPreview } from '../home/diagnosticLaunch';
+import ParallaxScrollView from '../home/ParallaxScrollView';
+import { submitSignIn } from './signIn';
+import {
+  applySignInChange,
+  emptySignInForm,
+  isSignInFormValid,
+  type SignInField,
+} from './signInForm';
+
+export const CONNECTION_MESSAGE =
+  "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
+
+export type SignInVariant = 'quenta' | 'vorden';
+
+const BANNER_TYPE: Record<SignInVariant, string> = {
+  quenta: 'quentabanner',
+  vorden: 'vordenbanner',
+};
+
+/** The sign-in screen of both brands; `variant` carries the few points where they differ. */
+export default function SignInScreen({ variant }: { variant: SignInVariant }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const main = useContentstackLabels();
+  useContentstackLabels(MESSAGES_GROUP);
+  useContentstackBanners(BANNER_TYPE[variant]);
+  const login = useLabels('login');
+  const errors = useLabels('error_messages');
+  const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
+
+  const [form, setForm] = useState(emptySignInForm);
+  const [busy, setBusy] = useState(false);
+  // A second press can arrive before the disabled button is drawn.
+  const running = useRef(false);
+
+  const handleText = useCallback(
+    (field: SignInField, value: string) =>
+      setForm((state) => applySignInChange(state, field, value, errors)),
+    [errors],
+  );
+
+  const handleSignin = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await submitSignIn(form.values, dispatch, errors);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handlePreview = () =>
+    showAlert(errors.text('preview_notice'), errors.text('preview_notice_description'), [
+      { text: errors.text('button_cancel'), style: 'cancel' },
+      { text: errors.text('button_ok'), onPress: () => void launchQuentaPreview(errors) },
+    ]);
+
+  const registerButton = (
+    <Button
+      type="secondary"
+      name={login.text('register_button_text').toUpperCase()}
+      isDisabled={false}
+      onPress={() => navigation.navigate(routeNames.emailVerification)}
+      style={styles.wide}
+    />
+  );
+  const registerDescription = (
+    <Text style={styles.description}>{login.text('register_description')}</Text>
+  );
+
+  let content;
+  if (main.loading && !main.error) {
+    content = <ActivityIndicator size="large" style={styles.spinner} />;
+  } else if (main.error) {
+    content = <Text style={styles.connection}>{CONNECTION_MESSAGE}</Text>;
+  } else {
+    content = (
+      <View style={styles.body}>
+        <HeaderImg />
+        <View style={styles.cards}>
+          <Card style={styles.card}>
+            <Text accessibilityRole="header" style={styles.heading} testID="label-login_title">
+              {login.text('login_title')}
+            </Text>
+            <InputForm
+              label={login.text('serial_number_label')}
+              placeholder={login.text('serial_number_placeholder')}
+              type="text"
+              value={form.values.deviceSerial}
+              error={form.messages.deviceSerial}
+              onChangeText={(value) => handleText('deviceSerial', value)}
+              testID="sign-in-serial"
+            />
+            <InputForm
+              label={login.text('email_label')}
+              placeholder={login.text('email_placeholder')}
+              type="email"
+              value={form.values.mail}
+              error={form.messages.mail}
+              onChangeText={(value) => handleText('mail', value)}
+              testID="sign-in-email"
+            />
+            <InputForm
+              label={login.text('password_label')}
+              placeholder={login.text('password_placeholder')}
+              withPasswordIcon
+              value={form.values.password}
+              error={form.messages.password}
+              onChangeText={(value) => handleText('password', value)}
+              testID="sign-in-password"
+            />
+            <Button
+              type="primary"
+              name={login.text('sign_in_button').toUpperCase()}
+              isDisabled={!isSignInFormValid(form.values)}
+              loading={busy}
+              onPress={() => void handleSignin()}
+              style={styles.signIn}
+              testID="sign-in-button"
+            />
+            <Button
+              type="ternary"
+              name={login.text('forgot_password_text')}
+              textColor="#0067B1"
+              onPress={() => navigation.navigate(routeNames.forgotPassword)}
+              style={styles.forgot}
+            />
+          </Card>
+          <Card style={styles.card}>
+            <Text accessibilityRole="header" style={styles.heading}>
+              {login.text('right_panel_title')}
+            </Text>
+            {registerButton}
+            {variant === 'quenta' ? (
+              <>
+                {registerDescription}
+                <Button
+                  type="primary"
+                  name={login.text('quenta_preview_button')}
+                  isDisabled={false}
+                  onPress={handlePreview}
+                  style={styles.quentaPreview}
+                  testID="QuentaPreview"
+                />
+              </>
+            ) : (
+              <>
+                {/* Signed out there are no hand-off values to start the Vorden app with. */}
+                <Button
+                  type="secondary"
+                  name="PRE-VIEW"
+                  isDisabled={false}
+                  style={styles.vordenPreview}
+                />
+                {registerDescription}
+              </>
+            )}
+          </Card>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <ParallaxScrollView>
+      {variant === 'vorden' && updateAvailable && <AppUpdateBox />}
+      <View testID={`screen-${variant === 'vorden' ? routeNames.vordenlogin : routeNames.login}`}>
+        {content}
+      </View>
+    </ParallaxScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 48 },
+  connection: { color: '#D02A1E', textAlign: 'center', fontSize: 16, marginTop: 48 },
+  body: { marginHorizontal: 32 },
+  cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  card: { flex: 1, gap: 16 },
+  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
+  signIn: { width: '85%', alignSelf: 'center', marginTop: 8 },
+  forgot: { alignSelf: 'center', marginTop: 16 },
+  wide: { alignSelf: 'stretch' },
+  description: { fontSize: 16, color: '#3B3B3B', lineHeight: 22 },
+  quentaPreview: { marginTop: 40, marginHorizontal: 24 },
+  vordenPreview: { marginTop: 16, marginHorizontal: 24 },
+});
