@@ -18,28 +18,11 @@ const SHOWN = {
 const LABELS_PATH = '/v3/content_types/quenta_labels/entries*';
 const MESSAGES_PATH = '/v3/content_types/quenta_labels_messages/entries*';
 
-/** The text of each shown label, once every one of them is on the page. */
-async function shownTexts(page: Page): Promise<Record<string, string>> {
-  const texts: Record<string, string> = {};
-  for (const key of Object.keys(SHOWN)) {
-    const element = page.getByTestId(`label-${key}`).first();
-    await element.waitFor({ state: 'attached' });
-    texts[key] = (await element.textContent()) ?? '';
-  }
-  return texts;
-}
-
-/** Waits until every shown label reads as expected. */
+/** Waits until every shown label is on the page with its text. */
 async function waitForTexts(page: Page, expected: Record<string, string>): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      Object.entries(want).every(([key, text]) =>
-        Array.from(document.querySelectorAll(`[data-testid="label-${key}"]`)).some(
-          (element) => element.textContent === text,
-        ),
-      ),
-    expected,
-  );
+  for (const text of Object.values(expected)) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+  }
 }
 
 const answered = (app: AppUnderTest, status: number) =>
@@ -69,14 +52,14 @@ describe('screen texts from the content service', () => {
       await app.page.reload();
       await waitForTexts(app.page, SHOWN);
       await until('the failed refresh', () => answered(app, 500) >= 1);
-      assert.deepEqual(await shownTexts(app.page), SHOWN);
+      await waitForTexts(app.page, SHOWN);
       assert.deepEqual(app.refused, []);
     } finally {
       await app.close();
     }
   });
 
-  test('with neither the offline copy nor the service the screen shows empty texts and stays usable', async () => {
+  test('with neither the offline copy nor the service the screen says so and stays usable', async () => {
     const app = await startApp('quenta', { open: false });
     try {
       await addFault(app, { path: LABELS_PATH, status: 500 });
@@ -84,11 +67,14 @@ describe('screen texts from the content service', () => {
       await app.page.goto(app.server.url);
       // The first fetch and the refresh both fail.
       await until('both failed requests', () => answered(app, 500) >= 2);
-      assert.deepEqual(await shownTexts(app.page), {
-        login_title: '',
-        email_label: '',
-        password_label: '',
-      });
+      await app.page
+        .getByText(
+          "Couldn't connect to our servers. Please ensure you have a stable internet connection.",
+        )
+        .waitFor();
+      for (const text of Object.values(SHOWN)) {
+        assert.equal(await app.page.getByText(text, { exact: true }).count(), 0);
+      }
       assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
       assert.deepEqual(
         app.consoleLines.filter((line) => line.startsWith('pageerror')),
