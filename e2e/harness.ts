@@ -55,11 +55,15 @@ export interface AppUnderTest {
 /** Starts a fresh stand-in (empty database) serving the brand's build, and opens a page on it. */
 export async function startApp(
   brand: Brand,
-  options: Omit<ServerOptions, 'webRoot' | 'log'> & { open?: boolean } = {},
+  options: Omit<ServerOptions, 'webRoot' | 'log'> & {
+    open?: boolean;
+    /** "noapp": the build whose simulator has no diagnostic application installed. */
+    variant?: 'noapp';
+  } = {},
 ): Promise<AppUnderTest> {
-  const webRoot = webDist(brand);
+  const webRoot = webDist(brand, options.variant);
   if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`No web build at ${webRoot}: run "node scripts/build-web.mjs ${brand}" first`);
+    throw new Error(`No web build at ${webRoot}: run "npm run build:web" first`);
   }
   const serverLines: string[] = [];
   const server = await startServer({
@@ -159,3 +163,31 @@ export const signedInRecord = (email = 'demo@example.com') =>
       subscriberId: 'SUB-1',
     }),
   );
+
+/** Fills the sign-in form (labels as the stand-in serves them) and presses the sign-in button. */
+export async function signIn(
+  app: AppUnderTest,
+  { serial, email, password }: { serial: string; email: string; password: string },
+): Promise<void> {
+  const { login } = await import('../devserver/content/labels').then((m) => m.LABEL_COPY);
+  const form = app.page.getByTestId(/^screen-(Login|vordenlogin)$/);
+  await form.getByLabel(login.serial_number_label, { exact: true }).fill(serial);
+  await form.getByLabel(login.email_label, { exact: true }).fill(email);
+  await form.getByLabel(login.password_label, { exact: true }).fill(password);
+  await form.getByRole('button', { name: login.sign_in_button.toUpperCase() }).click();
+}
+
+/** No page console line and no stand-in log line may carry any of these texts. */
+export function assertNoSecrets(app: AppUnderTest, secrets: string[]): void {
+  for (const line of [...app.consoleLines, ...app.serverLines]) {
+    for (const secret of secrets) {
+      if (line.includes(secret)) throw new Error(`a log line carries a secret: ${line}`);
+    }
+  }
+}
+
+/** The Basic authorization value of these credentials, and its Base64 part alone. */
+export function authorizationOf(email: string, password: string): string[] {
+  const encoded = Buffer.from(`${email}:${password}`, 'utf8').toString('base64');
+  return [`Basic ${encoded}`, encoded];
+}

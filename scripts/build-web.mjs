@@ -1,8 +1,10 @@
-// Builds the web app: `node scripts/build-web.mjs [brand...]`, default both brands.
+// Builds the web app: `node scripts/build-web.mjs [brand[-variant]...]`, default every build the
+// journeys use.
 import { BRANDS, buildWeb } from './lib.mjs';
 
-const brands = process.argv.slice(2).length ? process.argv.slice(2) : BRANDS;
-for (const brand of brands) {
-  const code = await buildWeb(brand);
+const builds = process.argv.slice(2).length ? process.argv.slice(2) : [...BRANDS, 'quenta-noapp'];
+for (const build of builds) {
+  const [brand, variant = ''] = build.split('-');
+  const code = await buildWeb(brand, variant);
   if (code !== 0) process.exit(code);
 }

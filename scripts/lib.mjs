@@ -6,8 +6,12 @@ import { delimiter, join } from 'node:path';
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const BRANDS = ['quenta', 'vorden'];
 
-/** Where the web export of a brand lives. */
-export const webDist = (brand) => join(ROOT, `dist-web-${brand}`);
+/**
+ * Where the web export of a brand lives. The "noapp" variant's simulator behaves as if the
+ * diagnostic application were not installed.
+ */
+export const webDist = (brand, variant = '') =>
+  join(ROOT, `dist-web-${brand}${variant ? `-${variant}` : ''}`);
 
 /** Runs a command with inherited output; resolves with its exit code. */
 export function run(cmd, args, { env = {}, cwd = ROOT } = {}) {
@@ -43,12 +47,14 @@ export function findChromium() {
 }
 
 /** Builds the web app of one brand and checks that the bundle carries that brand. */
-export async function buildWeb(brand) {
-  const out = webDist(brand);
+export async function buildWeb(brand, variant = '') {
+  const out = webDist(brand, variant);
+  const env = { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand };
+  if (variant === 'noapp') env.EXPO_PUBLIC_DIAGNOSTIC_APP = 'missing';
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
-    { env: { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand } },
+    { env },
   );
   if (code !== 0) return code;
   const jsDir = join(out, '_expo', 'static', 'js', 'web');

@@ -1,5 +1,5 @@
 // `npm test`: every check, in order, stopping at the first that fails.
-import { BRANDS, buildWeb, findChromium, run } from './lib.mjs';
+import { findChromium, run } from './lib.mjs';
 
 const ci = process.env.CI === 'true';
 const stages = [
@@ -7,16 +7,7 @@ const stages = [
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['jest', () => run('npx', ['jest', '--ci'])],
   ['android checks', () => run('node', ['scripts/android-check.mjs'])],
-  [
-    'web builds',
-    async () => {
-      for (const brand of BRANDS) {
-        const code = await buildWeb(brand);
-        if (code !== 0) return code;
-      }
-      return 0;
-    },
-  ],
+  ['web builds', () => run('node', ['scripts/build-web.mjs'])],
   [
     'browser journeys',
     async () => {
