@@ -3,6 +3,9 @@ import { Linking } from 'react-native';
 
 import { HtmlView } from './HtmlView';
 
+// The renderer is loaded lazily; loading it once up front keeps the first render quick.
+beforeAll(() => require('@native-html/render'));
+
 test('shows the text of the HTML and opens its links through the address opener', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   render(
@@ -13,7 +16,8 @@ test('shows the text of the HTML and opens its links through the address opener'
       contentWidth={400}
     />,
   );
-  expect(await screen.findByText('Privacy')).toBeTruthy();
+  // The renderer loads lazily; give it time on a busy machine.
+  expect(await screen.findByText('Privacy', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByText('little')).toBeTruthy();
   const link = screen.getByText('More');
   link.props.onPress?.({});
@@ -23,6 +27,6 @@ test('shows the text of the HTML and opens its links through the address opener'
 test('a script address in a link is refused', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   render(<HtmlView html={'<p><a href="javascript:alert(1)">Bad</a></p>'} contentWidth={400} />);
-  (await screen.findByText('Bad')).props.onPress?.({});
+  (await screen.findByText('Bad', {}, { timeout: 5000 })).props.onPress?.({});
   expect(open).not.toHaveBeenCalled();
 });

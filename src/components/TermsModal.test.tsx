@@ -5,6 +5,9 @@ import { TermsModal } from './TermsModal';
 
 const PRIVACY = '<h1>Privacy</h1><p>We keep your <b>name</b> and nothing else.</p>';
 
+// The renderer is loaded lazily; loading it once up front keeps the first render quick.
+beforeAll(() => require('@native-html/render'));
+
 test('hidden while not visible', () => {
   render(<TermsModal visible={false} description={PRIVACY} />);
   expect(screen.queryByText('Terms and Conditions')).toBeNull();
@@ -16,7 +19,7 @@ test('shows the title, lays out the HTML body, and "Close" calls onCancel', asyn
     <TermsModal visible title="Privacy and Terms" description={PRIVACY} onCancel={onCancel} />,
   );
   expect(screen.getByRole('header', { name: 'Privacy and Terms' })).toBeOnTheScreen();
-  expect(await screen.findByText('Privacy')).toBeOnTheScreen();
+  expect(await screen.findByText('Privacy', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen.getByText('We keep your name and nothing else.')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));

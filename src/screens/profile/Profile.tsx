@@ -1,21 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { routeNames } from '../../core/navigation/routeNames';
-import ParallaxScrollView from '../home/ParallaxScrollView';
+import PlaceholderScreen from '../PlaceholderScreen';
 
-// Stands in until the real screen is built.
 export default function Profile() {
-  return (
-    <ParallaxScrollView>
-      <View testID={`screen-${routeNames.profile}`}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {routeNames.profile}
-        </Text>
-      </View>
-    </ParallaxScrollView>
-  );
+  return <PlaceholderScreen route={routeNames.profile} />;
 }
-
-const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
-});

@@ -1,0 +1,47 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { routeNames, type RouteName } from '../core/navigation/routeNames';
+import ParallaxScrollView from './home/ParallaxScrollView';
+
+/** Stands in for a screen that is not built yet: its route name in the screen frame. */
+export default function PlaceholderScreen({
+  route,
+  children,
+}: {
+  route: RouteName;
+  children?: ReactNode;
+}) {
+  return (
+    <ParallaxScrollView>
+      <View testID={`screen-${route}`}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {route}
+        </Text>
+        {children}
+      </View>
+    </ParallaxScrollView>
+  );
+}
+
+/** The dashboards' way to the help videos, until the dashboards are built. */
+export function HelpfulVideosLink() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={routeNames.helpfulVideos}
+      onPress={() => navigation.navigate(routeNames.helpfulVideos)}
+      style={styles.link}
+    >
+      <Text style={styles.linkText}>{routeNames.helpfulVideos}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
+  link: { marginTop: 16, alignSelf: 'flex-start' },
+  linkText: { fontSize: 16, color: '#0067B1', textDecorationLine: 'underline' },
+});
