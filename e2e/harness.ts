@@ -9,13 +9,14 @@ import { findChromium, webDist } from '../scripts/lib.mjs';
 
 export type Brand = 'quenta' | 'vorden';
 
-let browser: Browser | undefined;
+// One browser per test file, shared by its journeys; concurrent journeys wait for the same launch.
+let browser: Promise<Browser> | undefined;
 
-export async function getBrowser(): Promise<Browser> {
+export function getBrowser(): Promise<Browser> {
   if (browser) return browser;
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
-  browser = await chromium.launch({
+  browser = chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -31,8 +32,9 @@ export async function getBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = undefined;
+  await (await launched)?.close();
 }
 
 export interface AppUnderTest {

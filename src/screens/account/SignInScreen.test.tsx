@@ -200,6 +200,17 @@ describe('sign-in', () => {
   });
 });
 
+describe('links', () => {
+  test.each([
+    ['forgot-password', () => login.forgot_password_text, 'ForgotPassword'],
+    ['register', () => login.register_button_text.toUpperCase(), 'EmailVerification'],
+  ])('the %s link opens its screen', async (_, name, route) => {
+    await showSignIn();
+    fireEvent.press(screen.getByRole('button', { name: name() }));
+    expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
+  });
+});
+
 describe('preview and brand differences', () => {
   test('Quenta: the preview asks first, then starts the diagnostic application without extras', async () => {
     await showSignIn();
