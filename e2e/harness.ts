@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { LABEL_COPY } from '../devserver/content/labels';
 import { startServer, type RunningServer, type ServerOptions } from '../devserver/server';
 import { findChromium, webDist } from '../scripts/lib.mjs';
 
@@ -171,7 +172,7 @@ export async function signIn(
   app: AppUnderTest,
   { serial, email, password }: { serial: string; email: string; password: string },
 ): Promise<void> {
-  const { login } = await import('../devserver/content/labels').then((m) => m.LABEL_COPY);
+  const { login } = LABEL_COPY;
   const form = app.page.getByTestId(/^screen-(Login|vordenlogin)$/);
   await form.getByLabel(login.serial_number_label, { exact: true }).fill(serial);
   await form.getByLabel(login.email_label, { exact: true }).fill(email);
