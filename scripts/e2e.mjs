@@ -13,24 +13,20 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const child = spawn(
-  'node',
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
-  {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-  },
-);
+const child = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+  cwd: ROOT,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+});
 let out = '';
 child.stdout.on('data', (chunk) => {
   out += chunk;
   process.stdout.write(chunk);
 });
 child.on('close', (code) => {
-  const tests = Number(/ℹ tests (\d+)/.exec(out)?.[1] ?? 0);
-  const passed = Number(/ℹ pass (\d+)/.exec(out)?.[1] ?? 0);
-  const failed = Number(/ℹ fail (\d+)/.exec(out)?.[1] ?? 0);
+  // The closing summary of the TAP report: "# tests N", "# pass N", "# fail N".
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(out)?.[1] ?? 0);
+  const [tests, passed, failed] = [count('tests'), count('pass'), count('fail')];
   console.log(`${passed} passed, ${failed} failed`);
   if (tests === 0) {
     console.error('the browser journeys ran no test');

@@ -72,18 +72,18 @@ export const BANNER_TYPES = Object.keys(BANNERS);
 
 /** The entries of a banner content type, with addresses on the origin the client used. */
 export function bannerEntries(contentType: string, origin: string): Record<string, unknown>[] {
-  return (BANNERS[contentType] ?? []).map((spec) => ({
-    uid: `blt${spec.id.replace(/-/g, '')}`,
-    title: spec.title,
+  return (BANNERS[contentType] ?? []).map((banner) => ({
+    uid: `blt${banner.id.replace(/-/g, '')}`,
+    title: banner.title,
     locale: 'en-us',
-    link_type: spec.linkType,
-    link_data: { href: `${origin}${spec.linkPath}`, title: spec.linkTitle },
+    link_type: banner.linkType,
+    link_data: { href: `${origin}${banner.linkPath}`, title: banner.linkTitle },
     banner_image: {
-      uid: `bltimg${spec.id.replace(/-/g, '')}`,
-      title: spec.title,
-      filename: `${spec.id}.png`,
+      uid: `bltimg${banner.id.replace(/-/g, '')}`,
+      title: banner.title,
+      filename: `${banner.id}.png`,
       content_type: 'image/png',
-      url: `${origin}${BANNER_PATH}${spec.id}.png`,
+      url: `${origin}${BANNER_PATH}${banner.id}.png`,
     },
   }));
 }
@@ -110,14 +110,14 @@ function draw({ from, to }: BannerSpec): Buffer {
 
 /** The picture of a banner by file name, or none. */
 export function bannerImage(fileName: string): Buffer | undefined {
-  const spec = Object.values(BANNERS)
+  const banner = Object.values(BANNERS)
     .flat()
     .find((candidate) => `${candidate.id}.png` === fileName);
-  if (!spec) return undefined;
-  let image = drawn.get(spec.id);
+  if (!banner) return undefined;
+  let image = drawn.get(banner.id);
   if (!image) {
-    image = draw(spec);
-    drawn.set(spec.id, image);
+    image = draw(banner);
+    drawn.set(banner.id, image);
   }
   return image;
 }
