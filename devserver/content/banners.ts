@@ -5,7 +5,7 @@ export const BANNER_PATH = '/dev/banners/';
 
 type Rgb = [number, number, number];
 
-interface BannerSpec {
+interface BannerArt {
   id: string;
   title: string;
   linkType: string;
@@ -16,7 +16,7 @@ interface BannerSpec {
   to: Rgb;
 }
 
-const BANNERS: Record<string, BannerSpec[]> = {
+const BANNERS: Record<string, BannerArt[]> = {
   quentabanner: [
     {
       id: 'quenta-portal',
@@ -95,7 +95,7 @@ const drawn = new Map<string, Buffer>();
 const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
 
 // A gradient with a light disc and two bars where a headline and a caption would sit.
-function draw({ from, to }: BannerSpec): Buffer {
+function draw({ from, to }: BannerArt): Buffer {
   return png(WIDTH, HEIGHT, (x, y) => {
     const t = (x + y * 0.5) / (WIDTH + HEIGHT * 0.5);
     const base = [0, 1, 2].map((i) => mix(from[i], to[i], t)) as Rgb;

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { openURL } from '../core/platform';
+import { openURLWithoutWaiting } from '../core/platform';
 import { COLORS } from './theme';
 
 // The HTML renderer is large: on the web it loads in its own file, only when a text is shown.
@@ -11,7 +11,7 @@ const RenderHTML = lazy(() => import('@native-html/render'));
 const renderersProps = {
   a: {
     onPress: (_event: unknown, href: string) => {
-      openURL(href).catch(() => undefined);
+      openURLWithoutWaiting(href, 'Failed to open link:');
     },
   },
 };

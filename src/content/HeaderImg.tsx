@@ -11,9 +11,8 @@ import {
 } from 'react-native';
 
 import { IMAGES } from '../components/images';
-import { openURL } from '../core/platform';
+import { openURLWithoutWaiting } from '../core/platform';
 import { useAppSelector, type Banner } from '../core/store';
-import { describeContentError } from './contentClient';
 
 export const ADVANCE_MS = 3000;
 const PAGE_HEIGHT = 180;
@@ -25,9 +24,7 @@ export function indexFromOffset(offsetX: number, pageWidth: number): number {
 
 function openBannerLink(banner: Banner): void {
   if (!banner.linkData) return;
-  openURL(banner.linkData).catch((error: unknown) => {
-    console.error('Failed to open banner link:', describeContentError(error));
-  });
+  openURLWithoutWaiting(banner.linkData, 'Failed to open banner link:');
 }
 
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */

@@ -1,6 +1,7 @@
 import { Stack } from 'contentstack';
 
 import { CMS_ADDRESS, CMS_API_KEY, CMS_DELIVERY_TOKEN, CMS_ENVIRONMENT } from '../core/settings';
+import { describeError } from '../core/storage';
 
 type ContentStack = ReturnType<typeof Stack>;
 
@@ -29,7 +30,7 @@ export function getContentStack(): ContentStack {
 }
 
 /** All entries of a content type as plain records; the client answers `[entries]`. */
-export function queryAllEntries(contentType: string): Promise<unknown> {
+export async function queryAllEntries(contentType: string): Promise<unknown> {
   const query = getContentStack().ContentType(contentType).Query().toJSON().find();
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -61,11 +62,10 @@ export function entriesOf(answer: unknown): unknown[] | undefined {
  * ({error_message, status, ...}) as well as with errors.
  */
 export function describeContentError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null) {
+  if (typeof error === 'object' && error !== null && !(error instanceof Error)) {
     const { error_message: message, status } = error as Record<string, unknown>;
     const parts = [status, message].filter((part) => part !== undefined && part !== '');
     if (parts.length > 0) return parts.join(' ');
   }
-  return String(error);
+  return describeError(error);
 }

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,15 +19,22 @@ export default function AppInitializer() {
   const loading = useAppSelector((state) => state.auth.loading);
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
 
+  // After "Retry" the store still says loaded: nothing may draw until this gate's own run ends.
+  const [ran, setRan] = useState(false);
+
   useEffect(() => {
-    void runStartupSequence(dispatch);
+    let mounted = true;
+    void runStartupSequence(dispatch).then(() => mounted && setRan(true));
+    return () => {
+      mounted = false;
+    };
   }, [dispatch]);
 
   useEffect(() => {
     if (!loading) SplashScreen.hide();
   }, [loading]);
 
-  if (loading) return null;
+  if (loading || !ran) return null;
 
   const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   return (

@@ -1,18 +1,13 @@
 import { Button, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { openURL } from '../platform/linking';
+import { openURLWithoutWaiting } from './platform';
 import { getBrand } from './brand';
 import { APK_REDIRECT_URL, APK_REDIRECT_URL_VORDEN } from './settings';
-import { describeError } from './storage';
 
-export async function openUpdateAddress(now: number = Date.now()): Promise<void> {
+export function openUpdateAddress(now: number = Date.now()): void {
   const address = getBrand() === 'vorden' ? APK_REDIRECT_URL_VORDEN : APK_REDIRECT_URL;
-  try {
-    // A fresh query on every press keeps caches from serving an old package.
-    await openURL(`${address}?t=${now}`);
-  } catch (error) {
-    console.error('Failed to open update URL:', describeError(error));
-  }
+  // A fresh query on every press keeps caches from serving an old package.
+  openURLWithoutWaiting(`${address}?t=${now}`, 'Failed to open update URL:');
 }
 
 /** The update notice: covers the screen and cannot be dismissed. */
@@ -27,7 +22,7 @@ export default function AppUpdateBox() {
             <Button
               title="Update Now"
               accessibilityLabel="Update Now"
-              onPress={() => void openUpdateAddress()}
+              onPress={() => openUpdateAddress()}
             />
           </View>
         </View>

@@ -1,4 +1,12 @@
 // Screens reach the device only through core: these are the platform calls they may make.
-export { openURL } from '../platform/linking';
+import { openURL } from '../platform/linking';
+import { describeError } from './storage';
+
+export { openURL };
 export { showAlert, type AlertButton } from '../platform/alert';
 export { IntentModule, LaunchVorden } from '../platform/nativeModules';
+
+/** Hands an address to the opener without waiting for it; a failure is only logged. */
+export function openURLWithoutWaiting(url: string, logPrefix: string): void {
+  openURL(url).catch((error: unknown) => console.error(logPrefix, describeError(error)));
+}

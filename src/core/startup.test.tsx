@@ -174,8 +174,13 @@ describe('error panel', () => {
     expect(versionCheck).toHaveBeenCalledTimes(1);
     fail = false;
     await storeData('userDetails', JSON.stringify({ email: 'a@b.c' }));
+    let answer!: (value: never) => void;
+    versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('screen-Dashboard')).toBeTruthy();
+    // Nothing is drawn until the new run has restored the signed-in state.
+    expect(screen.toJSON()).toBeNull();
     expect(versionCheck).toHaveBeenCalledTimes(2);
+    answer({ data: envelope(true) } as never);
+    expect(await screen.findByTestId('screen-Dashboard')).toBeTruthy();
   });
 });

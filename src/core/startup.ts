@@ -1,13 +1,11 @@
 import { checkLatestVersion } from '../services/endpoints';
-import { describeError, getData, STORAGE_KEYS } from './storage';
+import { describeError, getRecord, STORAGE_KEYS } from './storage';
 import { setLoading, setLoginState, setUpdateAvailable, type AppDispatch } from './store';
 
 /** A sign-in record counts only when it decodes to a record; anything else means signed out. */
 async function hasSignedInRecord(): Promise<boolean> {
   try {
-    const stored = await getData<unknown>(STORAGE_KEYS.userDetails);
-    if (stored === null) return false;
-    const record: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored;
+    const record = await getRecord(STORAGE_KEYS.userDetails);
     return typeof record === 'object' && record !== null;
   } catch {
     // The record's text stays out of the log: it may hold personal data.

@@ -56,6 +56,16 @@ export function getData<T = unknown>(key: string): Promise<T | null> {
   });
 }
 
+/**
+ * A record handed to storeData as JSON text, so held at two levels: both decoded. Null when
+ * absent; a text that is not JSON at either level fails towards the caller.
+ */
+export async function getRecord<T = unknown>(key: string): Promise<T | null> {
+  const stored = await getData<unknown>(key);
+  if (stored === null) return null;
+  return (typeof stored === 'string' ? JSON.parse(stored) : stored) as T;
+}
+
 /** Removes `key` (from both stores for the protected ones); a failure is only logged. */
 export function removeData(key: string): Promise<void> {
   return inOrder(async () => {

@@ -1,12 +1,15 @@
-// Addresses come from outside (content service banners, service answers). Schemes that run
-// script or reach local files are refused rather than handed to the browser.
-const REFUSED_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'blob']);
+// Addresses come from outside (content-service banners, service answers, HTML texts). Only the
+// kinds this app opens are handed on: web pages, the dialler, e-mail and store listings. Others
+// could run script in the page (javascript:) or start arbitrary Android components (intent:).
+const OPENABLE_SCHEMES = new Set(['https', 'http', 'tel', 'mailto', 'market']);
 
 export function assertOpenableUrl(url: string): void {
   // Browsers ignore control characters and spaces when reading a scheme; so does this check.
 
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.replace(/[\u0000-\u0020\u007f]/g, ''))?.[1];
-  if (scheme && REFUSED_SCHEMES.has(scheme.toLowerCase())) {
-    throw new Error(`Refusing to open a ${scheme.toLowerCase()}: address`);
+  if (!scheme || !OPENABLE_SCHEMES.has(scheme.toLowerCase())) {
+    throw new Error(
+      `Refusing to open a ${scheme ? `${scheme.toLowerCase()}:` : 'relative'} address`,
+    );
   }
 }

@@ -116,6 +116,14 @@ describe('authorization', () => {
     expect(server.last().headers.authorization).toBe(DEMO_HEADER);
   });
 
+  test('a call issued in the same tick as a call with credentials sends the new token', async () => {
+    await ApiService('/x', 'GET', undefined, { username: 'old@x.y', password: 'old' });
+    server.requests.length = 0;
+    await Promise.all([ApiService('/first', 'GET', undefined, DEMO), ApiService('/second', 'GET')]);
+    const second = server.requests.find((req) => req.url.endsWith('/second'));
+    expect(second?.headers.authorization).toBe(DEMO_HEADER);
+  });
+
   test('given credentials win over a stored token and replace it', async () => {
     await ApiService('/x', 'GET', undefined, { username: 'old@x.y', password: 'old' });
     await ApiService('/x', 'GET', undefined, DEMO);

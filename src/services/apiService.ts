@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { utf8ToBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
 import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
-import { getData, STORAGE_KEYS, storeData } from '../core/storage';
+import { getRecord, STORAGE_KEYS, storeData } from '../core/storage';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -40,9 +40,7 @@ let unreadableTokenLogged = false;
 /** The stored header value, or null; an unreadable record must not lock the user out. */
 async function readStoredAuthorization(): Promise<string | null> {
   try {
-    const stored = await getData<string>(STORAGE_KEYS.authtoken);
-    if (stored === null) return null;
-    const header: unknown = JSON.parse(stored);
+    const header = await getRecord(STORAGE_KEYS.authtoken);
     return typeof header === 'string' && header !== '' ? header : null;
   } catch {
     // The failure's own text may quote the record, so it stays out of the log.
@@ -92,14 +90,14 @@ export async function ApiService<T = ResponseBody>(
   credentials?: Credentials,
   options?: ServiceOptions,
 ): Promise<ServiceResult<T>> {
-  const stored = await readStoredAuthorization();
-
-  let authorization = stored;
-  if (credentials) {
-    authorization = basicAuthorization(credentials);
-    // Not waited for; storage runs in order, so the next call reads it.
-    storeData(STORAGE_KEYS.authtoken, JSON.stringify(authorization)).catch(() => undefined);
+  // Read first, then the new token's write, both queued before anything is awaited: a call
+  // issued right after this one, even in the same tick, reads the new token.
+  const stored = readStoredAuthorization();
+  const given = credentials ? basicAuthorization(credentials) : null;
+  if (given !== null) {
+    storeData(STORAGE_KEYS.authtoken, JSON.stringify(given)).catch(() => undefined);
   }
+  const authorization = given ?? (await stored);
 
   const init: RequestInit = { method, headers: buildHeaders(authorization) };
   if ((method === 'POST' || method === 'PUT') && body !== undefined) {

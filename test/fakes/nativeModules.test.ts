@@ -1,4 +1,4 @@
-import { BuildConfigNative, IntentModule, StartupIntent } from '../../src/platform';
+import { BuildConfigNative, IntentModule, StartupIntent } from '../../src/platform/nativeModules';
 import { failStartActivity, queueStartupData, setFakeBrandId } from './nativeModules';
 
 // Every importer of the platform layer gets the fake, and what a test sets shows at once.

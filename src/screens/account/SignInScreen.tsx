@@ -7,20 +7,18 @@ import { Card } from '../../components/Card';
 import { InputForm } from '../../components/InputForm';
 import AppUpdateBox from '../../core/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
-import { showAlert } from '../../core/platform';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { useContentstackBanners } from '../../content/banners';
+import {
+  QUENTA_BANNER_TYPE,
+  useContentstackBanners,
+  VORDEN_BANNER_TYPE,
+} from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
-import { launchQuentaPreview } from '../home/diagnosticLaunch';
 import ParallaxScrollView from '../home/ParallaxScrollView';
+import QuentaPreview from './QuentaPreview';
 import { submitSignIn } from './signIn';
-import {
-  applySignInChange,
-  emptySignInForm,
-  isSignInFormValid,
-  type SignInField,
-} from './signInForm';
+import { applySignInChange, emptySignInForm, isFormValid, type SignInField } from './signInForm';
 
 export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
@@ -28,8 +26,8 @@ export const CONNECTION_MESSAGE =
 export type SignInVariant = 'quenta' | 'vorden';
 
 const BANNER_TYPE: Record<SignInVariant, string> = {
-  quenta: 'quentabanner',
-  vorden: 'vordenbanner',
+  quenta: QUENTA_BANNER_TYPE,
+  vorden: VORDEN_BANNER_TYPE,
 };
 
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
@@ -65,12 +63,6 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
       setBusy(false);
     }
   };
-
-  const handlePreview = () =>
-    showAlert(errors.text('preview_notice'), errors.text('preview_notice_description'), [
-      { text: errors.text('button_cancel'), style: 'cancel' },
-      { text: errors.text('button_ok'), onPress: () => void launchQuentaPreview(errors) },
-    ]);
 
   const registerButton = (
     <Button
@@ -129,7 +121,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
             <Button
               type="primary"
               name={login.text('sign_in_button').toUpperCase()}
-              isDisabled={!isSignInFormValid(form.values)}
+              isDisabled={!isFormValid(form.values)}
               loading={busy}
               onPress={() => void handleSignin()}
               style={styles.signIn}
@@ -151,14 +143,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
             {variant === 'quenta' ? (
               <>
                 {registerDescription}
-                <Button
-                  type="primary"
-                  name={login.text('quenta_preview_button')}
-                  isDisabled={false}
-                  onPress={handlePreview}
-                  style={styles.quentaPreview}
-                  testID="QuentaPreview"
-                />
+                <QuentaPreview name={login.text('quenta_preview_button')} errors={errors} />
               </>
             ) : (
               <>
@@ -193,12 +178,12 @@ const styles = StyleSheet.create({
   connection: { color: '#D02A1E', textAlign: 'center', fontSize: 16, marginTop: 48 },
   body: { marginHorizontal: 32 },
   cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  // The card's gap is the 16 between its parts; margins below add to it.
   card: { flex: 1, gap: 16 },
   heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
   signIn: { width: '85%', alignSelf: 'center', marginTop: 8 },
-  forgot: { alignSelf: 'center', marginTop: 16 },
+  forgot: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
   description: { fontSize: 16, color: '#3B3B3B', lineHeight: 22 },
-  quentaPreview: { marginTop: 40, marginHorizontal: 24 },
-  vordenPreview: { marginTop: 16, marginHorizontal: 24 },
+  vordenPreview: { marginHorizontal: 24 },
 });

@@ -2,7 +2,7 @@ import { labelsOf } from '../../content/labels';
 import {
   applySignInChange,
   emptySignInForm,
-  isSignInFormValid,
+  isFormValid,
   type SignInField,
   type SignInFormState,
 } from './signInForm';
@@ -79,5 +79,5 @@ test.each([
   ['no serial', { mail: 'demo@example.com', password: 'pw', deviceSerial: '' }, false],
   ['no e-mail', { mail: '', password: 'pw', deviceSerial: '1234567890' }, false],
 ])('the form with %s is valid: %s', (_, values, valid) => {
-  expect(isSignInFormValid(values)).toBe(valid);
+  expect(isFormValid(values)).toBe(valid);
 });

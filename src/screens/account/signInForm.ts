@@ -54,7 +54,7 @@ export function applySignInChange(
 }
 
 /** The sign-in button's enabling rule; the messages take no part in it. */
-export function isSignInFormValid({ mail, password, deviceSerial }: SignInValues): boolean {
+export function isFormValid({ mail, password, deviceSerial }: SignInValues): boolean {
   return (
     mail.trim() !== '' &&
     password.trim() !== '' &&

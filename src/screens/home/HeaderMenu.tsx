@@ -3,9 +3,9 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { IMAGES } from '../../components/images';
 import { routeNames } from '../../core/navigation/routeNames';
-import { openURL } from '../../core/platform';
+import { openURLWithoutWaiting } from '../../core/platform';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../../core/settings';
-import { describeError, removeData, STORAGE_KEYS } from '../../core/storage';
+import { removeData, STORAGE_KEYS } from '../../core/storage';
 import { setLoginState, type AppDispatch } from '../../core/store';
 import { useLabels, type Labels } from '../../content/labels';
 
@@ -55,11 +55,7 @@ export interface MenuContext {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
 }
 
-function openWithoutWaiting(url: string): void {
-  void openURL(url).catch((error: unknown) => {
-    console.error('Failed to open menu link:', describeError(error));
-  });
-}
+const openWithoutWaiting = (url: string) => openURLWithoutWaiting(url, 'Failed to open menu link:');
 
 /** Runs the action that the item's displayed text names; any other text dials the help line. */
 export async function handleMenu(item: MenuItem, { dispatch, navigation }: MenuContext) {

@@ -1,11 +1,11 @@
-import { IntentModule, LaunchVorden, openURL, showAlert } from '../../core/platform';
+import { IntentModule, LaunchVorden, openURLWithoutWaiting, showAlert } from '../../core/platform';
 import {
   QUENTA_CLASS,
   QUENTA_PACKAGE,
   QUENTA_STORE_URL,
   VORDEN_STORE_URL,
 } from '../../core/settings';
-import { getData, STORAGE_KEYS } from '../../core/storage';
+import { getRecord, STORAGE_KEYS } from '../../core/storage';
 import type { Labels } from '../../content/labels';
 
 export const appLaunchDetails = {
@@ -31,9 +31,7 @@ type LaunchValue = string | number;
 /** The signed-in account's serial number, or null when there is no readable sign-in record. */
 export async function readSerialNumber(): Promise<string | null> {
   try {
-    const stored = await getData<string>(STORAGE_KEYS.userCredentials);
-    if (typeof stored !== 'string') return null;
-    const record = JSON.parse(stored) as { serialNumber?: unknown } | null;
+    const record = await getRecord<{ serialNumber?: unknown }>(STORAGE_KEYS.userCredentials);
     const serial = record?.serialNumber;
     return typeof serial === 'string' || typeof serial === 'number' ? String(serial) : null;
   } catch {
@@ -72,7 +70,7 @@ function offerStoreListing(title: string, message: string, storeUrl: string, mes
     {
       text: messages.text('button_install'),
       onPress: () => {
-        openURL(storeUrl).catch(() => undefined);
+        openURLWithoutWaiting(storeUrl, 'Failed to open store listing:');
       },
     },
   ]);

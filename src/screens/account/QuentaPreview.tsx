@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { showAlert } from '../../core/platform';
+import type { Labels } from '../../content/labels';
+import { launchQuentaPreview } from '../home/diagnosticLaunch';
+
+/** Starts the diagnostic application for a preview, once the user has confirmed the notice. */
+export function handlePreview(errors: Labels): void {
+  showAlert(errors.text('preview_notice'), errors.text('preview_notice_description'), [
+    { text: errors.text('button_cancel'), style: 'cancel' },
+    { text: errors.text('button_ok'), onPress: () => void launchQuentaPreview(errors) },
+  ]);
+}
+
+export default function QuentaPreview({ name, errors }: { name: string; errors: Labels }) {
+  return (
+    <Button
+      type="primary"
+      name={name}
+      isDisabled={false}
+      onPress={() => handlePreview(errors)}
+      style={styles.button}
+      testID="QuentaPreview"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // 40 below the description: the card's own gap of 16 plus 24.
+  button: { marginTop: 24, marginHorizontal: 24 },
+});
