@@ -150,3 +150,18 @@ export function faultRoutes(table: FaultTable): RouteHandler {
     return true;
   };
 }
+
+/** For tests: makes the stand-in at `serverUrl` answer matching requests as `fault` says. */
+export async function setFault(serverUrl: string, fault: Fault): Promise<void> {
+  const response = await fetch(`${serverUrl}${FAULTS_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!response.ok) throw new Error(`fault not accepted: ${response.status}`);
+}
+
+/** For tests: clears every fault of the stand-in at `serverUrl`. */
+export async function clearFaults(serverUrl: string): Promise<void> {
+  await fetch(`${serverUrl}${FAULTS_PATH}`, { method: 'DELETE' });
+}

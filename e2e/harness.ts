@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
+import { setFault, type Fault } from '../devserver/faults';
 import { startServer, type RunningServer, type ServerOptions } from '../devserver/server';
 import { findChromium, webDist } from '../scripts/lib.mjs';
 
@@ -122,24 +123,7 @@ export async function startApp(
 }
 
 /** Makes the stand-in answer matching requests another way (see devserver /dev/faults). */
-export async function addFault(
-  app: AppUnderTest,
-  fault: {
-    path: string;
-    method?: string;
-    status?: number;
-    delayMs?: number;
-    body?: string;
-    times?: number;
-  },
-): Promise<void> {
-  const response = await fetch(`${app.server.url}/dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  if (!response.ok) throw new Error(`fault not accepted: ${response.status}`);
-}
+export const addFault = (app: AppUnderTest, fault: Fault) => setFault(app.server.url, fault);
 
 export const API = '/api/Diagnostic/Applications';
 

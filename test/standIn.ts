@@ -1,3 +1,4 @@
+import { clearFaults as clearFaultsAt, setFault, type Fault } from '../devserver/faults';
 import type { RunningServer, ServerOptions } from '../devserver/server';
 import { restoreNodeFetch } from './nodeFetch';
 
@@ -15,9 +16,6 @@ export async function startStandIn(options: ServerOptions = {}): Promise<Running
 }
 
 /** Makes the stand-in answer matching requests another way, as its /dev/faults describes. */
-export async function addFault(server: RunningServer, fault: Record<string, unknown>) {
-  await fetch(`${server.url}/dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
-}
+export const addFault = (server: RunningServer, fault: Fault) => setFault(server.url, fault);
 
-export const clearFaults = (server: RunningServer) =>
-  fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+export const clearFaults = (server: RunningServer) => clearFaultsAt(server.url);

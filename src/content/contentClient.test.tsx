@@ -2,6 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { clearFaults, setFault, type Fault } from '../../devserver/faults';
 import type { RunningServer } from '../../devserver/server';
 import { restoreNodeFetch } from '../../test/nodeFetch';
 import { createAppStore, setBanners, type AppStore } from '../core/store';
@@ -23,10 +24,9 @@ beforeAll(async () => {
   banners = require('./banners');
 });
 afterAll(() => server.close());
-afterEach(() => fetch(`${server.url}/dev/faults`, { method: 'DELETE' }));
+afterEach(() => clearFaults(server.url));
 
-const setFault = (fault: Record<string, unknown>) =>
-  fetch(`${server.url}/dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+const addFault = (fault: Fault) => setFault(server.url, fault);
 
 const EMPTY_BANNER = {
   imageLocation: '',
@@ -53,7 +53,7 @@ test.each([
 });
 
 test('a refusal reaches the caller', async () => {
-  await setFault({ path: '/v3/content_types/quenta_labels/entries*', status: 500 });
+  await addFault({ path: '/v3/content_types/quenta_labels/entries*', status: 500 });
   await expect(labels.fetchLabelsFromStack('quenta_labels')).rejects.toMatchObject({
     status: 500,
   });
@@ -78,7 +78,7 @@ test('banners are stored mapped, with the stand-in pictures and links', async ()
 
 test('a failing query empties the list, logs, and reports the error', async () => {
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await setFault({ path: '/v3/content_types/quentabanner/entries*', status: 503 });
+  await addFault({ path: '/v3/content_types/quentabanner/entries*', status: 503 });
   const store = createAppStore();
   store.dispatch(setBanners([{ ...EMPTY_BANNER, imageLocation: 'x' }]));
   const { result } = mount(store, () => banners.useContentstackBanners());
@@ -90,7 +90,7 @@ test('a failing query empties the list, logs, and reports the error', async () =
 });
 
 test('an answer that comes after its screen has gone is still stored', async () => {
-  await setFault({ path: '/v3/content_types/quentabanner/entries*', delayMs: 100 });
+  await addFault({ path: '/v3/content_types/quentabanner/entries*', delayMs: 100 });
   const store = createAppStore();
   const { unmount } = mount(store, () => banners.useContentstackBanners());
   unmount();

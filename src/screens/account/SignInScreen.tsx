@@ -30,6 +30,13 @@ const BANNER_TYPE: Record<SignInVariant, string> = {
   vorden: VORDEN_BANNER_TYPE,
 };
 
+// The three inputs, top to bottom; `label` is the stem of their `login` label keys.
+const FIELDS: { field: SignInField; label: string; type: 'text' | 'email'; secure?: boolean }[] = [
+  { field: 'deviceSerial', label: 'serial_number', type: 'text' },
+  { field: 'mail', label: 'email', type: 'email' },
+  { field: 'password', label: 'password', type: 'text', secure: true },
+];
+
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
 export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const navigation = useNavigation();
@@ -91,33 +98,19 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
             <Text accessibilityRole="header" style={styles.heading} testID="label-login_title">
               {login.text('login_title')}
             </Text>
-            <InputForm
-              label={login.text('serial_number_label')}
-              placeholder={login.text('serial_number_placeholder')}
-              type="text"
-              value={form.values.deviceSerial}
-              error={form.messages.deviceSerial}
-              onChangeText={(value) => handleText('deviceSerial', value)}
-              testID="sign-in-serial"
-            />
-            <InputForm
-              label={login.text('email_label')}
-              placeholder={login.text('email_placeholder')}
-              type="email"
-              value={form.values.mail}
-              error={form.messages.mail}
-              onChangeText={(value) => handleText('mail', value)}
-              testID="sign-in-email"
-            />
-            <InputForm
-              label={login.text('password_label')}
-              placeholder={login.text('password_placeholder')}
-              withPasswordIcon
-              value={form.values.password}
-              error={form.messages.password}
-              onChangeText={(value) => handleText('password', value)}
-              testID="sign-in-password"
-            />
+            {FIELDS.map(({ field, label, type, secure }) => (
+              <InputForm
+                key={field}
+                label={login.text(`${label}_label`)}
+                placeholder={login.text(`${label}_placeholder`)}
+                type={type}
+                withPasswordIcon={secure}
+                value={form.values[field]}
+                error={form.messages[field]}
+                onChangeText={(value) => handleText(field, value)}
+                testID={`sign-in-${field}`}
+              />
+            ))}
             <Button
               type="primary"
               name={login.text('sign_in_button').toUpperCase()}
