@@ -1,7 +1,7 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/core/App';
+import App from './src/app/App';
 
 // The native activity and the web page both ask for this name.
 export const APP_REGISTRY_NAME = 'Diagnostic';

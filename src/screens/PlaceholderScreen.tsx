@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeNames, type RouteName } from '../core/navigation/routeNames';
-import ParallaxScrollView from './home/ParallaxScrollView';
+import ParallaxScrollView from '../frame/ParallaxScrollView';
 
 /** Stands in for a screen that is not built yet: its route name in the screen frame. */
 export default function PlaceholderScreen({

@@ -20,8 +20,8 @@ let VordenAppNavigator: () => React.JSX.Element;
 beforeAll(async () => {
   server = await startStandIn();
   render = require('../../../test/render');
-  AppNavigator = require('../../core/navigation/AppNavigator').default;
-  VordenAppNavigator = require('../../core/navigation/VordenAppNavigator').default;
+  AppNavigator = require('../../app/navigation/AppNavigator').default;
+  VordenAppNavigator = require('../../app/navigation/VordenAppNavigator').default;
 });
 afterAll(() => server.close());
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { InputForm } from '../../components/InputForm';
-import AppUpdateBox from '../../core/AppUpdateBox';
+import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import {
@@ -15,7 +15,7 @@ import {
 } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
-import ParallaxScrollView from '../home/ParallaxScrollView';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import QuentaPreview from './QuentaPreview';
 import { submitSignIn } from './signIn';
 import { applySignInChange, emptySignInForm, isFormValid, type SignInField } from './signInForm';

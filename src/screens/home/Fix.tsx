@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeScreenProps } from '../../core/navigation/types';
 import { BackButton } from '../../components/BackButton';
-import ParallaxScrollView from './ParallaxScrollView';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
 
 // Stands in until the real screen is built.
 export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {

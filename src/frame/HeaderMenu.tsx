@@ -1,13 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IMAGES } from '../../components/images';
-import { routeNames } from '../../core/navigation/routeNames';
-import { openURLWithoutWaiting } from '../../core/platform';
-import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../../core/settings';
-import { removeData, STORAGE_KEYS } from '../../core/storage';
-import { setLoginState, type AppDispatch } from '../../core/store';
-import { useLabels, type Labels } from '../../content/labels';
+import { IMAGES } from '../components/images';
+import { routeNames } from '../core/navigation/routeNames';
+import { openURLWithoutWaiting } from '../core/platform';
+import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
+import { removeData, STORAGE_KEYS } from '../core/storage';
+import { setLoginState, type AppDispatch } from '../core/store';
+import { useLabels, type Labels } from '../content/labels';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { useAppSelector } from '../store';
-import { navigationRef } from './navigationRef';
+import { useAppSelector } from '../../core/store';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import VordenAuthNavigator from './VordenAuthNavigator';
 import VordenHomeNavigator from './VordenHomeNavigator';
 

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 
-import { useAppSelector } from '../store';
+import { useAppSelector } from '../../core/store';
 import AuthNavigator from './AuthNavigator';
 import HomeNavigator from './HomeNavigator';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../../core/navigation/navigationRef';
 
 /** Quenta container: the stack follows the signed-in flag, and a switch starts it afresh. */
 export default function AppNavigator() {

@@ -1,24 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import Dashboard from '../../screens/home/Dashboard';
-import Fix from '../../screens/home/Fix';
 import HelpfulVideos from '../../screens/home/HelpfulVideos';
+import VordenDashboard from '../../screens/home/VordenDashboard';
 import Profile from '../../screens/profile/Profile';
-import { routeNames } from './routeNames';
-import type { HomeStackParamList } from './types';
+import { routeNames } from '../../core/navigation/routeNames';
+import type { VordenHomeStackParamList } from '../../core/navigation/types';
 import { useStartupIntent } from './useStartupIntent';
 
-const Stack = createNativeStackNavigator<HomeStackParamList>();
+const Stack = createNativeStackNavigator<VordenHomeStackParamList>();
 
-/** Quenta home stack; it alone opens the repair-link screen for start-up data. */
-export default function HomeNavigator() {
+/** Vorden home stack. It has no repair-link screen, so its start-up checks open nothing. */
+export default function VordenHomeNavigator() {
   useStartupIntent();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={routeNames.dashboard} component={Dashboard} />
+      <Stack.Screen name={routeNames.vordendashboard} component={VordenDashboard} />
       <Stack.Screen name={routeNames.helpfulVideos} component={HelpfulVideos} />
       <Stack.Screen name={routeNames.profile} component={Profile} />
-      <Stack.Screen name={routeNames.fix} component={Fix} />
     </Stack.Navigator>
   );
 }

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet, Text } from 'react-native';
 
-import { renderWithNavigation, renderWithStore } from '../../../test/render';
-import AppNavigator from '../../core/navigation/AppNavigator';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../../core/settings';
-import { getData, storeData } from '../../core/storage';
-import { createAppStore, setLabels, setLoginState, type AppStore } from '../../core/store';
+import { renderWithNavigation, renderWithStore } from '../../test/render';
+import AppNavigator from '../app/navigation/AppNavigator';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
+import { getData, storeData } from '../core/storage';
+import { createAppStore, setLabels, setLoginState, type AppStore } from '../core/store';
 import { getMenuColor } from './HeaderMenu';
 import ParallaxScrollView from './ParallaxScrollView';
 

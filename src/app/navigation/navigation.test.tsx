@@ -5,11 +5,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { queueStartupData } from '../../../test/fakes/nativeModules';
 import { renderWithStore } from '../../../test/render';
 import { StartupIntent } from '../../platform/nativeModules';
-import * as brand from '../brand';
-import { createAppStore, setLoginState } from '../store';
+import * as brand from '../../core/brand';
+import { createAppStore, setLoginState } from '../../core/store';
 import AppNavigator from './AppNavigator';
-import { navigationRef } from './navigationRef';
-import { getSignInRoute } from './routeNames';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { getSignInRoute } from '../../core/navigation/routeNames';
 import { checkStartupParams } from './useStartupIntent';
 import VordenAppNavigator from './VordenAppNavigator';
 

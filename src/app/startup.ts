@@ -1,6 +1,6 @@
 import { checkLatestVersion } from '../services/endpoints';
-import { describeError, getRecord, STORAGE_KEYS } from './storage';
-import { setLoading, setLoginState, setUpdateAvailable, type AppDispatch } from './store';
+import { describeError, getRecord, STORAGE_KEYS } from '../core/storage';
+import { setLoading, setLoginState, setUpdateAvailable, type AppDispatch } from '../core/store';
 
 /** A sign-in record counts only when it decodes to a record; anything else means signed out. */
 async function hasSignedInRecord(): Promise<boolean> {

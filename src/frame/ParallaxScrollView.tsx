@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { ThemedView } from '../../components/ThemedView';
-import { getProductName } from '../../core/brand';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { ThemedView } from '../components/ThemedView';
+import { getProductName } from '../core/brand';
+import { useAppDispatch, useAppSelector } from '../core/store';
 import HeaderMenu, { handleMenu, type MenuItem } from './HeaderMenu';
 
 export const HEADER_HEIGHT = 120;
 
-const HEADER_LOGO = require('../../assets/images/header-logo.png');
+const HEADER_LOGO = require('../assets/images/header-logo.png');
 
 // One table for the drawn transform and for headerTransform, so the two cannot drift apart.
 const OFFSETS = [-HEADER_HEIGHT, 0, HEADER_HEIGHT];

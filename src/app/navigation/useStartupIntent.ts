@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { StartupIntent, type StartupData } from '../../platform/nativeModules';
-import { describeError } from '../storage';
-import { navigationRef } from './navigationRef';
-import { routeNames } from './routeNames';
+import { describeError } from '../../core/storage';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { routeNames } from '../../core/navigation/routeNames';
 
 /** Opens the repair-link screen for start-up data that carries a serial number. */
 export async function checkStartupParams(): Promise<void> {

@@ -6,8 +6,8 @@ import { Linking, Text } from 'react-native';
 import { checkLatestVersion } from '../services/endpoints';
 import App from './App';
 import { runStartupSequence } from './startup';
-import { storeData } from './storage';
-import { createAppStore, setUpdateAvailable } from './store';
+import { storeData } from '../core/storage';
+import { createAppStore, setUpdateAvailable } from '../core/store';
 
 jest.mock('../services/endpoints', () => ({ checkLatestVersion: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

@@ -1,8 +1,8 @@
 import { Button, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { openURLWithoutWaiting } from './platform';
-import { getBrand } from './brand';
-import { APK_REDIRECT_URL, APK_REDIRECT_URL_VORDEN } from './settings';
+import { openURLWithoutWaiting } from '../core/platform';
+import { getBrand } from '../core/brand';
+import { APK_REDIRECT_URL, APK_REDIRECT_URL_VORDEN } from '../core/settings';
 
 export function openUpdateAddress(now: number = Date.now()): void {
   const address = getBrand() === 'vorden' ? APK_REDIRECT_URL_VORDEN : APK_REDIRECT_URL;

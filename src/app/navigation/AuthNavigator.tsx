@@ -2,18 +2,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import EmailVerification from '../../screens/account/EmailVerification';
 import ForgotPassword from '../../screens/account/ForgotPassword';
+import Login from '../../screens/account/Login';
 import Registration from '../../screens/account/Registration';
-import VordenLogin from '../../screens/account/VordenLogin';
-import { routeNames } from './routeNames';
-import type { VordenAuthStackParamList } from './types';
+import { routeNames } from '../../core/navigation/routeNames';
+import type { AuthStackParamList } from '../../core/navigation/types';
 
-const Stack = createNativeStackNavigator<VordenAuthStackParamList>();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-/** Vorden sign-in stack. */
-export default function VordenAuthNavigator() {
+/** Quenta sign-in stack. */
+export default function AuthNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={routeNames.vordenlogin} component={VordenLogin} />
+      <Stack.Screen name={routeNames.login} component={Login} />
       <Stack.Screen name={routeNames.emailVerification} component={EmailVerification} />
       <Stack.Screen name={routeNames.registration} component={Registration} />
       <Stack.Screen name={routeNames.forgotPassword} component={ForgotPassword} />

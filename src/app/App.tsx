@@ -5,7 +5,7 @@ import { LabelDatabaseProvider } from '../content/labelCache';
 import { AlertHost } from '../platform/alert';
 import AppInitializer from './AppInitializer';
 import ErrorBoundary from './ErrorBoundary';
-import { createAppStore, type AppStore } from './store';
+import { createAppStore, type AppStore } from '../core/store';
 
 // The gate hides it once the start-up sequence has run.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import Dashboard from '../../screens/home/Dashboard';
+import Fix from '../../screens/home/Fix';
+import HelpfulVideos from '../../screens/home/HelpfulVideos';
+import Profile from '../../screens/profile/Profile';
+import { routeNames } from '../../core/navigation/routeNames';
+import type { HomeStackParamList } from '../../core/navigation/types';
+import { useStartupIntent } from './useStartupIntent';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** Quenta home stack; it alone opens the repair-link screen for start-up data. */
+export default function HomeNavigator() {
+  useStartupIntent();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={routeNames.dashboard} component={Dashboard} />
+      <Stack.Screen name={routeNames.helpfulVideos} component={HelpfulVideos} />
+      <Stack.Screen name={routeNames.profile} component={Profile} />
+      <Stack.Screen name={routeNames.fix} component={Fix} />
+    </Stack.Navigator>
+  );
+}
