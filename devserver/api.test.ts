@@ -193,6 +193,16 @@ describe('refused requests', () => {
       { auth: placeholder, body: { ...codeBody, appName: 'TKQUENTA' } },
       400,
     ],
+    // Written out: an object literal's __proto__ would set the prototype, not a member.
+    ...['__proto__', 'constructor', 'toString'].map(
+      (name): [string, string, string, CallOptions, number] => [
+        `code request, extra member named ${name}`,
+        'POST',
+        codeRequest,
+        { auth: placeholder, body: `${JSON.stringify(codeBody).slice(0, -1)},"${name}":{}}` },
+        400,
+      ],
+    ),
     [
       'code request, other e-mail in body',
       'POST',

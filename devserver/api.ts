@@ -32,6 +32,7 @@ import {
 } from './db';
 import {
   HttpError,
+  isJsonType,
   readBody,
   refuse,
   sendResult,
@@ -114,11 +115,11 @@ function checkShape(value: unknown, shape: Shape, where: string): string | null 
   }
   const record = value as Body;
   for (const member of Object.keys(record)) {
-    if (!(member in shape)) return `Unexpected member ${where}.${member}.`;
+    if (!Object.hasOwn(shape, member)) return `Unexpected member ${where}.${member}.`;
   }
   for (const [member, kind] of Object.entries(shape)) {
     const name = `${where}.${member}`;
-    if (!(member in record)) return `Missing member ${name}.`;
+    if (!Object.hasOwn(record, member)) return `Missing member ${name}.`;
     if (typeof kind === 'object') {
       const problem = checkShape(record[member], kind, name);
       if (problem) return problem;
@@ -517,7 +518,7 @@ function parseBody(req: IncomingMessage, data: Buffer, shape: Shape | undefined)
     if (data.length > 0) fail(400, 'This request takes no body.');
     return {};
   }
-  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+  if (!isJsonType(req.headers['content-type'])) {
     fail(415, 'Send the body as application/json.');
   }
   if (data.length === 0) fail(400, 'This request needs a JSON body.');

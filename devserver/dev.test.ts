@@ -4,9 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { clearFaults, FAULTS_PATH } from './faults';
 import { loadRoutePlugins } from './routes';
 import { loggedPath } from './server';
 import {
+  APP_HEADERS,
   basic,
   D,
   DEMO_ACCOUNT,
@@ -26,17 +28,21 @@ describe('faults', () => {
     server = await startTestServer();
   });
   afterAll(() => server.close());
-  afterEach(() => fetch(`${server.url}/dev/faults`, { method: 'DELETE' }));
+  afterEach(() => clearFaults(server.url));
 
   const setFault = (fault: Record<string, unknown>) =>
-    fetch(`${server.url}/dev/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    fetch(server.url + FAULTS_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
 
   test('a status answers with the envelope, then DELETE clears it', async () => {
     expect((await setFault({ path: UPDATES, status: 503 })).status).toBe(200);
     const faulted = await server.call('GET', UPDATES);
     expect(faulted.status).toBe(503);
     expect(faulted.json.result.success).toBe(false);
-    await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+    await clearFaults(server.url);
     expect((await server.call('GET', UPDATES)).status).toBe(200);
   });
 
@@ -76,6 +82,118 @@ describe('faults', () => {
     [{ path: UPDATES, status: 500, colour: 'red' }],
   ])('a bad fault %j is refused', async (fault) => {
     expect((await setFault(fault)).status).toBe(400);
+  });
+});
+
+describe('changes under /dev come only as JSON from our own pages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ hostNames: ['Tablet.Local'] });
+  });
+  afterAll(() => server.close());
+  afterEach(() => clearFaults(server.url));
+
+  const fault = JSON.stringify({ path: UPDATES, status: 503 });
+  const json = 'application/json';
+
+  test.each<[string, string, Record<string, string>, number]>([
+    ['text/plain, as a form on any page can send', 'POST', { 'Content-Type': 'text/plain' }, 415],
+    ['no Content-Type', 'POST', {}, 415],
+    ['a form', 'POST', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    [
+      'JSON from another site',
+      'POST',
+      { 'Content-Type': json, Origin: 'http://evil.example' },
+      403,
+    ],
+    ['JSON from a sandboxed page', 'POST', { 'Content-Type': json, Origin: 'null' }, 403],
+    [
+      'JSON from another port of this machine',
+      'POST',
+      { 'Content-Type': json, Origin: 'http://127.0.0.1:1' },
+      403,
+    ],
+    ['a clearing DELETE as text', 'DELETE', { 'Content-Type': 'text/plain' }, 415],
+    [
+      'a clearing DELETE from another site',
+      'DELETE',
+      { 'Content-Type': json, Origin: 'http://evil.example' },
+      403,
+    ],
+  ])('refused: %s', async (_name, method, headers, status) => {
+    await server.call('POST', FAULTS_PATH, { body: fault });
+    const body = method === 'DELETE' ? undefined : fault;
+    const reply = await rawRequest(server.url, method, FAULTS_PATH, { headers, body });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body).result.success).toBe(false);
+    // Nothing changed: the one fault set above still stands, and no second one.
+    const listed = await server.call('GET', FAULTS_PATH);
+    expect(listed.json.faults).toHaveLength(1);
+    expect((await server.call('GET', UPDATES)).status).toBe(503);
+  });
+
+  test.each<[string, (server: TestServer) => Record<string, string>]>([
+    ['JSON without Origin (a script or test)', () => ({})],
+    ['JSON from our own page', (server) => ({ Origin: server.url })],
+    [
+      'JSON from our page under a name we answer on',
+      (server) => ({ Origin: `http://localhost:${server.port}`, Host: `localhost:${server.port}` }),
+    ],
+    [
+      'JSON from our page under a name of the settings',
+      (server) => ({
+        Origin: `http://tablet.local:${server.port}`,
+        Host: `tablet.local:${server.port}`,
+      }),
+    ],
+  ])('taken: %s', async (_name, headers) => {
+    const reply = await rawRequest(server.url, 'POST', FAULTS_PATH, {
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers(server) },
+      body: fault,
+    });
+    expect(reply.status).toBe(200);
+    expect((await server.call('GET', UPDATES)).status).toBe(503);
+  });
+
+  test('a page on another site that names us in Host gets no say either', async () => {
+    const reply = await rawRequest(server.url, 'POST', FAULTS_PATH, {
+      headers: { 'Content-Type': json, Origin: 'http://evil.example', Host: 'evil.example' },
+      body: fault,
+    });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('links in answers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ hostNames: ['Tablet.Local'] });
+  });
+  afterAll(() => server.close());
+
+  const BANNERS = `${D}/App/Info/Banners`;
+
+  test.each<[string, (port: number) => string, string | null]>([
+    ['the loopback address', (port) => `127.0.0.1:${port}`, '127.0.0.1'],
+    ['localhost', (port) => `localhost:${port}`, 'localhost'],
+    ['the emulator alias of this machine', (port) => `10.0.2.2:${port}`, '10.0.2.2'],
+    ['a name of the settings, in any case', (port) => `TABLET.local:${port}`, 'tablet.local'],
+    ['another site', () => 'evil.example', null],
+    ['another site with our port', (port) => `evil.example:${port}`, null],
+    ['a name we answer on inside another', (port) => `localhost.evil.example:${port}`, null],
+    ['an address in brackets', (port) => `[::1]:${port}`, null],
+    ['an impossible port', () => 'localhost:99999', null],
+  ])('Host %s', async (_name, host, name) => {
+    const reply = await rawRequest(server.url, 'GET', BANNERS, {
+      headers: { ...APP_HEADERS, Host: host(server.port) },
+    });
+    const { banners } = JSON.parse(reply.body);
+    const expected = name ? `http://${name}:${server.port}` : server.url;
+    for (const banner of banners) {
+      expect(new URL(banner.imageLocation).origin).toBe(expected);
+      if (banner.linkData?.startsWith('http'))
+        expect(new URL(banner.linkData).origin).toBe(expected);
+    }
   });
 });
 

@@ -4,6 +4,9 @@ import { readBody, refuse, sendResult, type RouteHandler } from './http';
 
 export const FAULTS_PATH = '/dev/faults';
 
+// The stand-in takes changes as JSON only (see origin.ts).
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
 /** A rule that makes matching requests answer differently, for tests. */
 export interface Fault {
   /** Request path; a closing "*" matches every path that starts with the rest. */
@@ -155,7 +158,7 @@ export function faultRoutes(table: FaultTable): RouteHandler {
 export async function setFault(serverUrl: string, fault: Fault): Promise<void> {
   const response = await fetch(`${serverUrl}${FAULTS_PATH}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: JSON_HEADERS,
     body: JSON.stringify(fault),
   });
   if (!response.ok) throw new Error(`fault not accepted: ${response.status}`);
@@ -163,5 +166,9 @@ export async function setFault(serverUrl: string, fault: Fault): Promise<void> {
 
 /** For tests: clears every fault of the stand-in at `serverUrl`. */
 export async function clearFaults(serverUrl: string): Promise<void> {
-  await fetch(`${serverUrl}${FAULTS_PATH}`, { method: 'DELETE' });
+  const response = await fetch(`${serverUrl}${FAULTS_PATH}`, {
+    method: 'DELETE',
+    headers: JSON_HEADERS,
+  });
+  if (!response.ok) throw new Error(`faults not cleared: ${response.status}`);
 }

@@ -7,7 +7,10 @@ export interface RouteContext {
   url: URL;
   /** The raw path, not percent-decoded: some values travel in it unescaped. */
   path: string;
-  /** Origin to build links with, as the client reached us (e.g. http://10.0.2.2:8080). */
+  /**
+   * Origin to build links with: as the client reached us when that is a name we answer on
+   * (e.g. http://10.0.2.2:8080), else our own.
+   */
   origin: string;
   db: Database.Database;
   log: (line: string) => void;
@@ -34,6 +37,10 @@ export interface Envelope {
 export function envelope(success: boolean, messages: string[] = []): Envelope {
   return { result: { success, messages } };
 }
+
+/** Whether a Content-Type header names JSON (parameters such as charset allowed). */
+export const isJsonType = (header: string | undefined) =>
+  /^application\/json\s*(;|$)/i.test(header ?? '');
 
 export function sendJson(
   res: ServerResponse,

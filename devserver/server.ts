@@ -8,6 +8,7 @@ import { FAULTS_PATH, FaultTable, faultRoutes, replacesAnswer, sendFault } from 
 import { envelope, readBody, refuse, sendText, type RouteContext, type RouteHandler } from './http';
 import { assertCipherKeys } from './mail';
 import { devPages, landingPage } from './pages';
+import { devWriteRefusal, linkOrigin, OWN_HOST_NAMES } from './origin';
 import { loadRoutePlugins } from './routes';
 import { realWebRoot, staticRoutes } from './static';
 
@@ -27,6 +28,8 @@ export interface ServerOptions {
    * folder, which are always on).
    */
   extraRoutes?: RouteHandler[];
+  /** Further host names the stand-in is reached by (a LAN name for a tablet), for its links. */
+  hostNames?: string[];
 }
 
 export interface RunningServer {
@@ -36,7 +39,6 @@ export interface RunningServer {
   db: Db;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const RECOVERY_API_PATH = `${API_PREFIX}${RECOVERY_PATH}/`;
 
 /** The path as it goes to the log: the encrypted recovery code stays out. */
@@ -67,11 +69,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ];
 
   let origin = '';
-  const originOf = (req: IncomingMessage) => {
-    const given = req.headers.host;
-    // Links follow the address the client used (an emulator reaches us as 10.0.2.2).
-    return given && HOST.test(given) ? `http://${given}` : origin;
-  };
+  const names = new Set(
+    [...OWN_HOST_NAMES, ...(options.hostNames ?? [])].map((n) => n.toLowerCase()),
+  );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
@@ -83,8 +83,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuse(res, 400, 'The request address is not valid.');
       return;
     }
-    const ctx: RouteContext = { url, path: url.pathname, origin: originOf(req), db, log };
+    const ctx: RouteContext = {
+      url,
+      path: url.pathname,
+      origin: linkOrigin(req.headers.host, origin, names),
+      db,
+      log,
+    };
     const method = req.method ?? 'GET';
+    const refusal = devWriteRefusal(req, ctx.path, ctx.origin);
+    if (refusal) {
+      await readBody(req);
+      refuse(res, refusal.status, refusal.message);
+      return;
+    }
 
     if (ctx.path !== FAULTS_PATH) {
       const fault = faults.take(method, ctx.path);

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CMS_API_KEY, CMS_DELIVERY_TOKEN } from '../../src/core/settingsBase';
+import { clearFaults, setFault } from '../faults';
 import { rawRequest, startTestServer, type TestServer } from '../testClient';
 import { LABEL_GROUPS, LABEL_KEYS, RICH_TEXT_LABELS, type LabelSectionName } from './labelKeys';
 
@@ -15,7 +16,7 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-afterEach(() => fetch(`${server.url}/dev/faults`, { method: 'DELETE' }));
+afterEach(() => clearFaults(server.url));
 
 const get = (path: string, headers: Record<string, string> = KEYS) =>
   fetch(server.url + path, { headers: { 'X-User-Agent': 'contentstack-delivery', ...headers } });
@@ -116,19 +117,21 @@ describe('content delivery API', () => {
     }
   });
 
-  test('links follow the address the client used', async () => {
+  test.each([
+    ['localhost', (port: number) => `localhost:${port}`, 'http://localhost'],
+    ['another Host', () => 'evil.example', ''],
+  ])('links follow the address the client used: %s', async (_name, host, origin) => {
     const reply = await rawRequest(server.url, 'GET', entriesPath('vordenbanner'), {
-      headers: { ...KEYS, Host: `localhost:${server.port}` },
+      headers: { ...KEYS, Host: host(server.port) },
     });
     const { entries } = JSON.parse(reply.body);
-    expect(entries[0].banner_image.url).toMatch(`http://localhost:${server.port}/dev/banners/`);
+    const expected = origin ? `${origin}:${server.port}` : server.url;
+    expect(new URL(entries[0].banner_image.url).origin).toBe(expected);
+    expect(new URL(entries[0].link_data.href).origin).toBe(expected);
   });
 
   test('faults reach the content API', async () => {
-    await fetch(`${server.url}/dev/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/v3/content_types/quenta_labels/entries*', status: 500 }),
-    });
+    await setFault(server.url, { path: '/v3/content_types/quenta_labels/entries*', status: 500 });
     expect((await get(entriesPath('quenta_labels'))).status).toBe(500);
     expect((await get(entriesPath('quenta_labels_messages'))).status).toBe(200);
   });
