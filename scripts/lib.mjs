@@ -1,6 +1,7 @@
 // Helpers shared by the project's scripts.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -24,6 +25,44 @@ export function run(cmd, args, { env = {}, cwd = ROOT } = {}) {
     child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(127));
   });
+}
+
+/**
+ * Runs a command with its output kept instead of printed (stdout and stderr interleaved as they
+ * came); resolves with `{code, output}`.
+ */
+export function runQuiet(cmd, args, { env = {}, cwd = ROOT } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+    });
+    let output = '';
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk) => (output += chunk));
+    }
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+    child.on('error', (error) => resolve({ code: 127, output: `${output}${error.message}\n` }));
+  });
+}
+
+/** Why nothing can listen on 127.0.0.1:port ("EADDRINUSE", "EACCES"), or null when it can. */
+export function listenProblem(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code ?? String(error)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(null)));
+  });
+}
+
+/** The first port after `port` that is free, for the hint when `port` is taken. */
+export async function freePortAfter(port) {
+  for (let next = port + 1; next <= Math.min(port + 50, 65535); next += 1) {
+    if ((await listenProblem(next)) === null) return next;
+  }
+  return null;
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH; null when there is none. */

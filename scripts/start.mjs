@@ -1,5 +1,5 @@
 // `npm start`: builds the web app of BRAND_ID (default quenta) and serves it with the stand-in.
-import { buildWeb, run, webDist } from './lib.mjs';
+import { buildWeb, freePortAfter, listenProblem, run, webDist } from './lib.mjs';
 
 const brand = (process.env.BRAND_ID || 'quenta').toLowerCase();
 if (brand !== 'quenta' && brand !== 'vorden') {
@@ -7,6 +7,22 @@ if (brand !== 'quenta' && brand !== 'vorden') {
     `BRAND_ID "${process.env.BRAND_ID}" is not a brand of this app: use quenta or vorden.`,
   );
   process.exit(2);
+}
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT "${process.env.PORT}" is not a port number.`);
+  process.exit(2);
+}
+// Before the build, which takes a while: a second `npm start` would only find out afterwards.
+const problem = port === 0 ? null : await listenProblem(port);
+if (problem === 'EADDRINUSE') {
+  const free = await freePortAfter(port);
+  const example = free ? ` (${free} is free: PORT=${free} BRAND_ID=${brand} npm start)` : '';
+  console.error(`port ${port} is in use; set PORT=… to a free port${example}`);
+  process.exit(1);
+} else if (problem) {
+  console.error(`cannot listen on 127.0.0.1:${port} (${problem}); set PORT=… to another port`);
+  process.exit(1);
 }
 const built = await buildWeb(brand);
 if (built !== 0) process.exit(built);
