@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 
 import {
   escapeHtml,
@@ -13,45 +13,16 @@ import { listMail } from './mail';
 
 const BRANDS: Record<string, string> = { quenta: 'Quenta', vorden: 'Vorden' };
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+export type Rgb = [number, number, number];
+
+export const rgb = ([r, g, b]: Rgb) => `rgb(${r},${g},${b})`;
+
+/** A PNG of an SVG drawing; the banners need real bitmaps (Android's Image does not draw SVG). */
+export function renderPng(svg: string): Buffer {
+  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 
-/** A small RGB picture; the banners need real bitmaps (Android's Image does not draw SVG). */
-export function png(
-  width: number,
-  height: number,
-  pixel: (x: number, y: number) => [number, number, number],
-): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let at = 0;
-  for (let y = 0; y < height; y += 1) {
-    raw[at++] = 0;
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixel(x, y);
-      raw[at++] = r;
-      raw[at++] = g;
-      raw[at++] = b;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const BANNER_COLOURS: Record<string, [[number, number, number], [number, number, number]]> = {
+const BANNER_COLOURS: Record<string, [Rgb, Rgb]> = {
   '1': [
     [0, 89, 163],
     [0, 163, 224],
@@ -64,21 +35,23 @@ const BANNER_COLOURS: Record<string, [[number, number, number], [number, number,
 
 const bannerCache = new Map<string, Buffer>();
 
+// A left-to-right gradient under faint diagonal stripes.
 function bannerImage(id: string): Buffer | undefined {
   const colours = BANNER_COLOURS[id];
   if (!colours) return undefined;
   let image = bannerCache.get(id);
   if (!image) {
     const [from, to] = colours;
-    const width = 800;
-    const height = 240;
-    image = png(width, height, (x, y) => {
-      const t = x / (width - 1);
-      const stripe = Math.floor((x + y) / 40) % 2 === 0 ? 0 : 12;
-      return [0, 1, 2].map((i) =>
-        Math.min(255, Math.round(from[i] + (to[i] - from[i]) * t) + stripe),
-      ) as [number, number, number];
-    });
+    image = renderPng(`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="240">
+  <defs>
+    <linearGradient id="field"><stop offset="0" stop-color="${rgb(from)}"/><stop offset="1" stop-color="${rgb(to)}"/></linearGradient>
+    <pattern id="stripes" width="56.57" height="56.57" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
+      <rect width="28.28" height="56.57" fill="#FFFFFF" fill-opacity="0.06"/>
+    </pattern>
+  </defs>
+  <rect width="800" height="240" fill="url(#field)"/>
+  <rect width="800" height="240" fill="url(#stripes)"/>
+</svg>`);
     bannerCache.set(id, image);
   }
   return image;

@@ -1,9 +1,7 @@
 // Banner entries of the two brands and their pictures, drawn here (no artwork from elsewhere).
-import { png } from '../pages';
+import { renderPng, rgb, type Rgb } from '../pages';
 
 export const BANNER_PATH = '/dev/banners/';
-
-type Rgb = [number, number, number];
 
 interface BannerArt {
   id: string;
@@ -92,20 +90,19 @@ const WIDTH = 900;
 const HEIGHT = 240;
 const drawn = new Map<string, Buffer>();
 
-const mix = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
-
 // A gradient with a light disc and two bars where a headline and a caption would sit.
 function draw({ from, to }: BannerArt): Buffer {
-  return png(WIDTH, HEIGHT, (x, y) => {
-    const t = (x + y * 0.5) / (WIDTH + HEIGHT * 0.5);
-    const base = [0, 1, 2].map((i) => mix(from[i], to[i], t)) as Rgb;
-    const inDisc = (x - 760) ** 2 + (y - 120) ** 2 < 80 ** 2;
-    const inHeadline = x >= 60 && x < 520 && y >= 70 && y < 110;
-    const inCaption = x >= 60 && x < 380 && y >= 135 && y < 155;
-    if (inHeadline) return [255, 255, 255];
-    if (inDisc || inCaption) return base.map((c) => mix(c, 255, 0.55)) as Rgb;
-    return base;
-  });
+  return renderPng(`<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">
+  <defs>
+    <linearGradient id="field" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${WIDTH}" y2="${WIDTH / 2}">
+      <stop offset="0" stop-color="${rgb(from)}"/><stop offset="1" stop-color="${rgb(to)}"/>
+    </linearGradient>
+  </defs>
+  <rect width="${WIDTH}" height="${HEIGHT}" fill="url(#field)"/>
+  <circle cx="760" cy="120" r="80" fill="#FFFFFF" fill-opacity="0.55"/>
+  <rect x="60" y="70" width="460" height="40" fill="#FFFFFF"/>
+  <rect x="60" y="135" width="320" height="20" fill="#FFFFFF" fill-opacity="0.55"/>
+</svg>`);
 }
 
 /** The picture of a banner by file name, or none. */
