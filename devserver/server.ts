@@ -7,8 +7,8 @@ import { openDatabase, type Db } from './db';
 import { FAULTS_PATH, FaultTable, faultRoutes, replacesAnswer, sendFault } from './faults';
 import { envelope, readBody, refuse, sendText, type RouteContext, type RouteHandler } from './http';
 import { assertCipherKeys } from './mail';
-import { devPages, landingPage } from './pages';
 import { devWriteRefusal, linkOrigin, OWN_HOST_NAMES } from './origin';
+import { devPages, landingPage } from './pages';
 import { loadRoutePlugins } from './routes';
 import { realWebRoot, staticRoutes } from './static';
 
