@@ -69,15 +69,21 @@ export interface RegistrationForm {
 
 class UnsafePathValue extends Error {}
 
+const refused = (what: string) => new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+
 /**
  * A value placed into a path as it is. It must stay one segment (or, for Base64 texts, the
  * characters of Base64 only), or the request would address another resource.
  */
-function raw(value: Identifier, what: string, allowed: RegExp = /^[^/?#%\\\s]+$/): string {
+function raw(
+  value: Identifier | null | undefined,
+  what: string,
+  allowed: RegExp = /^[^/?#%\\\s]+$/,
+): string {
+  // A missing value would otherwise travel as the text "undefined" or "null".
+  if (typeof value !== 'string' && typeof value !== 'number') throw refused(what);
   const text = String(value);
-  if (text === '.' || text === '..' || !allowed.test(text)) {
-    throw new UnsafePathValue(`Request not sent: the ${what} is not valid`);
-  }
+  if (text === '.' || text === '..' || !allowed.test(text)) throw refused(what);
   return text;
 }
 
@@ -86,10 +92,15 @@ const BASE64 = /^[A-Za-z0-9+/]+=*$/;
 /** Percent-encodes an outside value as exactly one path segment. */
 function segment(value: string, what: string): string {
   // The URL parser collapses "." and ".." segments even when percent-encoded.
-  if (value === '' || value === '.' || value === '..') {
-    throw new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+    throw refused(what);
   }
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw refused(what);
+  }
 }
 
 async function request<T>(
@@ -103,8 +114,11 @@ async function request<T>(
   try {
     path = buildPath();
   } catch (error) {
-    if (error instanceof UnsafePathValue) return { error: true, message: error.message };
-    throw error;
+    const message =
+      error instanceof UnsafePathValue
+        ? error.message
+        : 'Request not sent: the address is not valid';
+    return { error: true, message };
   }
   return ApiService<T>(path, method, body, credentials, options);
 }
