@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { getProductCode } from '../core/brand';
 import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
 import { getRecord, STORAGE_KEYS, storeData } from '../core/storage';
+import { readResponseText } from './responseBody';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -70,7 +71,7 @@ function buildHeaders(authorization: string | null): Record<string, string> {
 }
 
 async function decodeBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+  const text = await readResponseText(response);
   if (text === '') return undefined;
   try {
     return JSON.parse(text);
