@@ -12,7 +12,7 @@ beforeEach(() => api.mockClear());
 
 const P = '/Diagnostic/Applications';
 const placeholder = (email: string) => ({ username: email, password: 'plhd' });
-const code = 'ab/+cd9==';
+const code = '+/+/Pv8='; // "/", "+" and the "=" fill go into the path unchanged
 
 const form = {
   firstName: 'Ada',
@@ -144,6 +144,9 @@ test.each<[string, () => Promise<unknown>]>([
   ['a device account id that leaves its segment', () => endpoints.getProductDetails('1/../../x')],
   ['a device account id of ".."', () => endpoints.getAccountInfo('..')],
   ['a code that is not Base64', () => endpoints.checkRecoveryToken('a@b.c', '../x')],
+  ['a code without its fill', () => endpoints.checkRecoveryToken('a@b.c', '+/+/Pv8')],
+  ['a code with a fill inside', () => endpoints.setRecoveredPassword('a@b.c', 'QQ==QUJD', 'N#1')],
+  ['an empty code', () => endpoints.checkRecoveryToken('a@b.c', '')],
   ['a VIN of ".."', () => endpoints.getRepairLink('HW-1', '..', 'P0301')],
   ['an empty trouble code', () => endpoints.getRepairLink('HW-1', 'VIN', '')],
   ['a VIN with a lone surrogate', () => endpoints.getRepairLink('HW1', 'VIN\uD800', 'P0301')],

@@ -1,3 +1,5 @@
+import { base64 } from '@scure/base';
+
 import { getProductCode } from '../core/brand';
 import { PLACEHOLDER_PASSWORD } from '../core/settings';
 import type { Identifier } from '../core/store';
@@ -87,7 +89,16 @@ function raw(
   return text;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+=*$/;
+/** The encrypted recovery code goes into the path as it is: strict Base64 and nothing else. */
+function base64Code(value: string): string {
+  const text = raw(value, 'code', /^[A-Za-z0-9+/=]+$/);
+  try {
+    base64.decode(text);
+  } catch {
+    throw refused('code');
+  }
+  return text;
+}
 
 /** Percent-encodes an outside value as exactly one path segment. */
 function segment(value: string, what: string): string {
@@ -187,14 +198,14 @@ export const requestRecoveryToken = (email: string) =>
 
 export const checkRecoveryToken = (email: string, encryptedCode: string) =>
   request<ResponseBody>(
-    () => `${GET_PASS_RECOVERY_TOKEN}/${raw(encryptedCode, 'code', BASE64)}`,
+    () => `${GET_PASS_RECOVERY_TOKEN}/${base64Code(encryptedCode)}`,
     'GET',
     undefined,
     placeholder(email),
   );
 
 export const setRecoveredPassword = (email: string, encryptedCode: string, newPassword: string) =>
-  request<ResponseBody>(() => SET_PASSWORD + raw(encryptedCode, 'code', BASE64), 'PUT', undefined, {
+  request<ResponseBody>(() => SET_PASSWORD + base64Code(encryptedCode), 'PUT', undefined, {
     username: email,
     password: newPassword,
   });
