@@ -258,6 +258,9 @@ function checkNativeDecoding() {
   const runtime = read(join(expo, 'src', 'winter', 'runtime.native.ts'));
   const module = read(join(fetchDir, 'ExpoFetchModule.kt'));
   const interceptor = read(join(fetchDir, 'TransparentCompressionInterceptor.kt'));
+  const linked = read(join(expo, 'expo-module.config.json')).includes(
+    'expo.modules.fetch.ExpoFetchModule',
+  );
   check(
     "Expo's fetch is the global fetch on Android",
     /install\(\s*'fetch'/.test(runtime) && !process.env.EXPO_PUBLIC_USE_RN_FETCH,
@@ -267,11 +270,14 @@ function checkNativeDecoding() {
   );
   check(
     "Expo's fetch decodes br and gzip natively, also under the app's own Accept-Encoding",
-    /addInterceptor\(\s*TransparentCompressionInterceptor\s*\)/.test(module) &&
+    linked &&
+      /addInterceptor\(\s*TransparentCompressionInterceptor\s*\)/.test(module) &&
       /return\s+uncompress\(\s*chain\.proceed\(/.test(interceptor) &&
       /"br"\s*->\s*BrotliInputStream/.test(interceptor) &&
       /"gzip"\s*->\s*GzipSource/.test(interceptor),
-    `${basename(fetchDir)}/TransparentCompressionInterceptor.kt changed`,
+    linked
+      ? `${basename(fetchDir)}/ExpoFetchModule.kt or TransparentCompressionInterceptor.kt changed`
+      : 'ExpoFetchModule is no longer in expo-module.config.json',
   );
 }
 
