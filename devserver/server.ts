@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { apiRoutes, API_PREFIX, isVersion, RECOVERY_PATH } from './api';
+import { answerCoding, compressAnswer, type AnswerCoding } from './compression';
 import { openDatabase, type Db } from './db';
 import { FAULTS_PATH, FaultTable, faultRoutes, replacesAnswer, sendFault } from './faults';
 import { envelope, readBody, refuse, sendText, type RouteContext, type RouteHandler } from './http';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   extraRoutes?: RouteHandler[];
   /** Further host names the stand-in is reached by (a LAN name for a tablet), for its links. */
   hostNames?: string[];
+  /** Answers to /api requests compressed with this coding (default: DEVSERVER_COMPRESSION). */
+  compression?: AnswerCoding;
 }
 
 export interface RunningServer {
@@ -54,6 +57,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const latestVersion = options.latestVersion ?? process.env.LATEST_VERSION ?? '1.1.4';
   if (!isVersion(latestVersion)) throw new Error(`latest version "${latestVersion}" is not x.y.z`);
   assertCipherKeys();
+  const compression = options.compression ?? answerCoding(process.env.DEVSERVER_COMPRESSION);
   const webRoot = options.webRoot ? await realWebRoot(options.webRoot) : undefined;
   const db = await openDatabase(options.dbPath ?? ':memory:');
   const faults = new FaultTable();
@@ -128,6 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const server = createServer((req, res) => {
+    if (compression) compressAnswer(req, res, compression);
     const started = performance.now();
     let logged = false;
     const logLine = (status: number | string) => {

@@ -1,6 +1,7 @@
 // Android readiness without an Android SDK: every flavour's native-path JS compiles with Hermes,
 // and prebuild generates a native project that carries the flavour (id, name, entry component,
-// BuildConfigNative). `node scripts/android-check.mjs`; exits non-zero when any check fails.
+// BuildConfigNative) and links Expo's native fetch, which decodes the service's compressed
+// answers. `node scripts/android-check.mjs`; exits non-zero when any check fails.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
@@ -224,6 +225,14 @@ async function checkPrebuild(brand) {
     registrations.length === 1 && /class\s+BuildConfigNativePackage\b/.test(moduleSource),
     `${registrations.length} registrations`,
   );
+
+  const settingsFile = join(dir, 'android', 'settings.gradle');
+  const settings = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : '';
+  check(
+    `${brand}: settings.gradle links the Expo modules (Expo's native fetch among them)`,
+    /\buseExpoModules\(\)/.test(settings),
+    settings ? 'no useExpoModules() in settings.gradle' : 'no settings.gradle',
+  );
 }
 
 async function checkUnknownBrand() {
@@ -236,9 +245,46 @@ async function checkUnknownBrand() {
   );
 }
 
+/**
+ * The native request announces gzip, deflate and br. OkHttp itself (and its Brotli interceptor)
+ * decodes nothing once the caller sets Accept-Encoding; Expo's fetch, the app's global fetch on
+ * Android, decodes gzip and br in its own interceptor whatever the request announced, and the
+ * JavaScript side decodes deflate. An Expo upgrade that changes this must stop the build.
+ */
+function checkNativeDecoding() {
+  const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+  const expo = join(ROOT, 'node_modules', 'expo');
+  const fetchDir = join(expo, 'android', 'src', 'main', 'java', 'expo', 'modules', 'fetch');
+  const runtime = read(join(expo, 'src', 'winter', 'runtime.native.ts'));
+  const module = read(join(fetchDir, 'ExpoFetchModule.kt'));
+  const interceptor = read(join(fetchDir, 'TransparentCompressionInterceptor.kt'));
+  const linked = read(join(expo, 'expo-module.config.json')).includes(
+    'expo.modules.fetch.ExpoFetchModule',
+  );
+  check(
+    "Expo's fetch is the global fetch on Android",
+    /install\(\s*'fetch'/.test(runtime) && !process.env.EXPO_PUBLIC_USE_RN_FETCH,
+    process.env.EXPO_PUBLIC_USE_RN_FETCH
+      ? 'EXPO_PUBLIC_USE_RN_FETCH is set: React Native fetch decodes no br'
+      : 'expo/src/winter/runtime.native.ts no longer installs it',
+  );
+  check(
+    "Expo's fetch decodes br and gzip natively, also under the app's own Accept-Encoding",
+    linked &&
+      /addInterceptor\(\s*TransparentCompressionInterceptor\s*\)/.test(module) &&
+      /return\s+uncompress\(\s*chain\.proceed\(/.test(interceptor) &&
+      /"br"\s*->\s*BrotliInputStream/.test(interceptor) &&
+      /"gzip"\s*->\s*GzipSource/.test(interceptor),
+    linked
+      ? `${basename(fetchDir)}/ExpoFetchModule.kt or TransparentCompressionInterceptor.kt changed`
+      : 'ExpoFetchModule is no longer in expo-module.config.json',
+  );
+}
+
 const started = Date.now();
 const hadAndroidDir = existsSync(join(ROOT, 'android'));
 try {
+  checkNativeDecoding();
   for (const brand of BRANDS) {
     await checkExport(brand);
     await checkPrebuild(brand);

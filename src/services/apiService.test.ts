@@ -1,8 +1,11 @@
+import type { Config } from '@jest/types';
+
 import { secureSetItem } from '../platform/secureStore';
 import { getData, removeData } from '../core/storage';
 import { startTestServer, type TestServer } from '../../test/httpServer';
 import { restoreNodeFetch } from '../../test/nodeFetch';
 import { ApiService, basicAuthorization, firstMessage, isSuccess } from './apiService';
+import { checkLatestVersion, register } from './endpoints';
 
 jest.mock('../core/settings', () => {
   // A getter, so each test file's server address is read at call time.
@@ -18,6 +21,19 @@ const setBaseUrl = (url: string) => ((globalThis as { testBaseUrl?: string }).te
 const SECRET = 'pässwörd#1';
 const DEMO = { username: 'jürgen@example.com', password: SECRET };
 const DEMO_HEADER = `Basic ${Buffer.from(`${DEMO.username}:${SECRET}`, 'utf8').toString('base64')}`;
+
+// Everything but the timeout clock stays real.
+const UNFAKED: Config.FakeableAPI[] = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+];
 
 let server: TestServer;
 let logged: string[];
@@ -232,13 +248,57 @@ describe('results', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(Date.now() - started).toBeLessThan(2000);
   });
+});
 
-  test('the time-out is 10000 ms unless given', async () => {
-    const timers = jest.spyOn(globalThis, 'setTimeout');
-    await ApiService('/x', 'GET');
-    await ApiService('/x', 'POST', {}, undefined, { timeoutMs: 15000 });
-    const delays = timers.mock.calls.map((call) => call[1]);
-    expect(delays).toContain(10000);
-    expect(delays).toContain(15000);
+describe('time-outs', () => {
+  const form = {
+    firstName: 'Ada',
+    lastName: 'Byron',
+    email: 'ada@example.com',
+    emailOptIn: false,
+    serialNumber: '0987654321',
+    zipCode: '10115',
+  };
+
+  // Only the clock of timeouts is faked: the request and its answer travel over a real socket,
+  // the server holds its answer back on the same clock as the client's time-out.
+  test.each<[string, () => Promise<unknown>, number, unknown]>([
+    [
+      'a request answered after 10.5 s fails',
+      () => checkLatestVersion(),
+      10500,
+      { error: true, message: 'Request timed out after 10000 ms' },
+    ],
+    [
+      'a registration answered after 12 s succeeds',
+      () => register(form, 'Secret#1'),
+      12000,
+      { data: { result: { success: true, messages: [] } } },
+    ],
+    [
+      'a registration answered after 15.5 s fails',
+      () => register(form, 'Secret#1'),
+      15500,
+      { error: true, message: 'Request timed out after 15000 ms' },
+    ],
+  ])('%s', async (_, call, delayMs, expected) => {
+    jest.useFakeTimers({ doNotFake: UNFAKED });
+    try {
+      let arrived = () => undefined as void;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      server.answerWith((__, res) => {
+        arrived();
+        setTimeout(
+          () => res.end(JSON.stringify({ result: { success: true, messages: [] } })),
+          delayMs,
+        );
+      });
+      const pending = call();
+      await arrival;
+      await jest.advanceTimersByTimeAsync(delayMs);
+      expect(await pending).toStrictEqual(expected);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,10 @@
+import { base64 } from '@scure/base';
 import { Platform } from 'react-native';
 
-import { utf8ToBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
 import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
 import { getRecord, STORAGE_KEYS, storeData } from '../core/storage';
+import { readResponseText } from './responseBody';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -32,7 +33,7 @@ export type ServiceResult<T = ResponseBody> =
 export const DEFAULT_TIMEOUT_MS = 10000;
 
 export function basicAuthorization({ username, password }: Credentials): string {
-  return `Basic ${utf8ToBase64(`${username}:${password}`)}`;
+  return `Basic ${base64.encode(new TextEncoder().encode(`${username}:${password}`))}`;
 }
 
 let unreadableTokenLogged = false;
@@ -70,7 +71,7 @@ function buildHeaders(authorization: string | null): Record<string, string> {
 }
 
 async function decodeBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+  const text = await readResponseText(response);
   if (text === '') return undefined;
   try {
     return JSON.parse(text);

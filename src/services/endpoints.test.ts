@@ -12,7 +12,7 @@ beforeEach(() => api.mockClear());
 
 const P = '/Diagnostic/Applications';
 const placeholder = (email: string) => ({ username: email, password: 'plhd' });
-const code = 'ab/+cd9==';
+const code = '+/+/Pv8='; // "/", "+" and the "=" fill go into the path unchanged
 
 const form = {
   firstName: 'Ada',
@@ -144,8 +144,22 @@ test.each<[string, () => Promise<unknown>]>([
   ['a device account id that leaves its segment', () => endpoints.getProductDetails('1/../../x')],
   ['a device account id of ".."', () => endpoints.getAccountInfo('..')],
   ['a code that is not Base64', () => endpoints.checkRecoveryToken('a@b.c', '../x')],
+  ['a code without its fill', () => endpoints.checkRecoveryToken('a@b.c', '+/+/Pv8')],
+  ['a code with a fill inside', () => endpoints.setRecoveredPassword('a@b.c', 'QQ==QUJD', 'N#1')],
+  ['an empty code', () => endpoints.checkRecoveryToken('a@b.c', '')],
   ['a VIN of ".."', () => endpoints.getRepairLink('HW-1', '..', 'P0301')],
   ['an empty trouble code', () => endpoints.getRepairLink('HW-1', 'VIN', '')],
+  ['a VIN with a lone surrogate', () => endpoints.getRepairLink('HW1', 'VIN\uD800', 'P0301')],
+  ['a trouble code with a lone surrogate', () => endpoints.getRepairLink('HW1', 'VIN', '\uDC00')],
+  ['an address with a lone surrogate', () => endpoints.getRepairLink('HW1', 'VIN', 'P0', '\uD800')],
+  // Records written before a device account id was known hold none.
+  ['a missing device account id', () => endpoints.getProductDetails(undefined as never)],
+  ['a device account id of null', () => endpoints.getAccountInfo(null as never)],
+  [
+    'a missing device account id in a repair link',
+    () => endpoints.getRepairLink(undefined as never, 'VIN', 'P0301'),
+  ],
+  ['a missing serial number', () => endpoints.signIn(undefined as never, 'a@b.c', 'pw')],
 ])('%s is not sent', async (_, call) => {
   await expect(call()).resolves.toEqual({
     error: true,

@@ -1,3 +1,5 @@
+import { base64 } from '@scure/base';
+
 import { getProductCode } from '../core/brand';
 import { PLACEHOLDER_PASSWORD } from '../core/settings';
 import type { Identifier } from '../core/store';
@@ -69,27 +71,47 @@ export interface RegistrationForm {
 
 class UnsafePathValue extends Error {}
 
+const refused = (what: string) => new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+
 /**
  * A value placed into a path as it is. It must stay one segment (or, for Base64 texts, the
  * characters of Base64 only), or the request would address another resource.
  */
-function raw(value: Identifier, what: string, allowed: RegExp = /^[^/?#%\\\s]+$/): string {
+function raw(
+  value: Identifier | null | undefined,
+  what: string,
+  allowed: RegExp = /^[^/?#%\\\s]+$/,
+): string {
+  // A missing value would otherwise travel as the text "undefined" or "null".
+  if (typeof value !== 'string' && typeof value !== 'number') throw refused(what);
   const text = String(value);
-  if (text === '.' || text === '..' || !allowed.test(text)) {
-    throw new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+  if (text === '.' || text === '..' || !allowed.test(text)) throw refused(what);
+  return text;
+}
+
+/** The encrypted recovery code goes into the path as it is: strict Base64 and nothing else. */
+function base64Code(value: string): string {
+  const text = raw(value, 'code', /^[A-Za-z0-9+/=]+$/);
+  try {
+    base64.decode(text);
+  } catch {
+    throw refused('code');
   }
   return text;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]+=*$/;
-
 /** Percent-encodes an outside value as exactly one path segment. */
 function segment(value: string, what: string): string {
   // The URL parser collapses "." and ".." segments even when percent-encoded.
-  if (value === '' || value === '.' || value === '..') {
-    throw new UnsafePathValue(`Request not sent: the ${what} is not valid`);
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+    throw refused(what);
   }
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    throw refused(what);
+  }
 }
 
 async function request<T>(
@@ -103,8 +125,11 @@ async function request<T>(
   try {
     path = buildPath();
   } catch (error) {
-    if (error instanceof UnsafePathValue) return { error: true, message: error.message };
-    throw error;
+    const message =
+      error instanceof UnsafePathValue
+        ? error.message
+        : 'Request not sent: the address is not valid';
+    return { error: true, message };
   }
   return ApiService<T>(path, method, body, credentials, options);
 }
@@ -173,14 +198,14 @@ export const requestRecoveryToken = (email: string) =>
 
 export const checkRecoveryToken = (email: string, encryptedCode: string) =>
   request<ResponseBody>(
-    () => `${GET_PASS_RECOVERY_TOKEN}/${raw(encryptedCode, 'code', BASE64)}`,
+    () => `${GET_PASS_RECOVERY_TOKEN}/${base64Code(encryptedCode)}`,
     'GET',
     undefined,
     placeholder(email),
   );
 
 export const setRecoveredPassword = (email: string, encryptedCode: string, newPassword: string) =>
-  request<ResponseBody>(() => SET_PASSWORD + raw(encryptedCode, 'code', BASE64), 'PUT', undefined, {
+  request<ResponseBody>(() => SET_PASSWORD + base64Code(encryptedCode), 'PUT', undefined, {
     username: email,
     password: newPassword,
   });

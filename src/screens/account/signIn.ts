@@ -28,7 +28,10 @@ export async function submitSignIn(
       showAlert(errors.text('sign_in_failed'), firstMessage(result) ?? NO_ANSWER);
       return;
     }
-    const { hardwareId, subscriberId } = result.data;
+    // One value in both records, also when the answer lacks a member: later requests read the
+    // id from userCredentials, the profile from userDetails.
+    const hardwareId = result.data.hardwareId ?? '';
+    const subscriberId = result.data.subscriberId ?? '';
     await storeData(
       STORAGE_KEYS.userCredentials,
       JSON.stringify({
@@ -44,8 +47,8 @@ export async function submitSignIn(
       lastName: '',
       email: mail,
       postalCode: '',
-      hardwareId: hardwareId ?? '',
-      subscriberId: subscriberId ?? '',
+      hardwareId,
+      subscriberId,
     };
     dispatch(setUser(details));
     dispatch(setLoginState(true));

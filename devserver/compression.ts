@@ -1,0 +1,80 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
+
+import { API_PREFIX } from './api';
+
+/**
+ * The stand-in can answer the service's requests compressed, so clients are tried against each
+ * coding they announce (`startServer({compression})`, or `DEVSERVER_COMPRESSION`).
+ */
+export const ANSWER_CODINGS = ['gzip', 'deflate', 'br'] as const;
+export type AnswerCoding = (typeof ANSWER_CODINGS)[number];
+
+export function answerCoding(value: string | undefined): AnswerCoding | undefined {
+  if (value === undefined || value === '' || value === 'none') return undefined;
+  if (!(ANSWER_CODINGS as readonly string[]).includes(value)) {
+    throw new Error(`compression "${value}" is not one of none, ${ANSWER_CODINGS.join(', ')}`);
+  }
+  return value as AnswerCoding;
+}
+
+const compressors: Record<AnswerCoding, (body: Buffer) => Buffer> = {
+  gzip: (body) => gzipSync(body),
+  deflate: (body) => deflateSync(body), // zlib-wrapped, as HTTP's "deflate" means
+  br: (body) => brotliCompressSync(body),
+};
+
+/** True when the request's Accept-Encoding names the coding without refusing it (q=0). */
+function accepts(header: string | undefined, coding: AnswerCoding): boolean {
+  return (header ?? '').split(',').some((item) => {
+    const [name, ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    return name === coding && !params.some((param) => /^q=0(\.0*)?$/.test(param));
+  });
+}
+
+/**
+ * Makes this answer to a service request go out compressed with `coding` when the client
+ * announced it. The body is held back until the handler ends it; answers are small.
+ */
+export function compressAnswer(req: IncomingMessage, res: ServerResponse, coding: AnswerCoding) {
+  const path = req.url ?? '';
+  const isService = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+  if (!isService || !accepts(req.headers['accept-encoding'], coding)) return;
+
+  const chunks: Buffer[] = [];
+  let head: { status: number; headers: OutgoingHttpHeaders } | undefined;
+  const { writeHead, write, end } = res;
+  const toBuffer = (chunk: unknown) =>
+    Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string | Uint8Array);
+
+  res.writeHead = ((status: number, ...rest: unknown[]) => {
+    const headers = rest.find((arg) => typeof arg === 'object' && arg !== null);
+    head = { status, headers: (headers ?? {}) as OutgoingHttpHeaders };
+    return res;
+  }) as ServerResponse['writeHead'];
+  res.write = ((chunk: unknown) => {
+    chunks.push(toBuffer(chunk));
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') {
+      chunks.push(toBuffer(chunk));
+    }
+    // Node's own end calls writeHead when no head was written: it must reach the real one.
+    Object.assign(res, { writeHead, write, end });
+    if (head) {
+      res.statusCode = head.status;
+      for (const [name, value] of Object.entries(head.headers)) {
+        if (value !== undefined) res.setHeader(name, value);
+      }
+    }
+    const body = Buffer.concat(chunks);
+    const bodiless = req.method === 'HEAD' || res.statusCode === 204 || res.statusCode === 304;
+    if (bodiless || body.length === 0) return res.end(body);
+    const packed = compressors[coding](body);
+    res.setHeader('Content-Encoding', coding);
+    res.setHeader('Content-Length', String(packed.length));
+    res.setHeader('Vary', 'Accept-Encoding');
+    return res.end(packed);
+  }) as ServerResponse['end'];
+}

@@ -1,0 +1,62 @@
+import { gunzipSync, inflateSync, unzlibSync } from 'fflate';
+
+// The request announces gzip, deflate and br. What reaches us differs by client: Expo's fetch
+// (the app's) decodes gzip and br itself and drops Content-Encoding; React Native's own fetch
+// decodes gzip but keeps the header; neither decodes deflate. So every coding the header still
+// names is decoded here unless the bytes show it has been done already.
+
+class UnreadableAnswer extends Error {
+  constructor(coding: string) {
+    super(`The answer could not be read (Content-Encoding: ${coding})`);
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function isText(bytes: Uint8Array): boolean {
+  try {
+    strictUtf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isGzip = (bytes: Uint8Array) => bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+// RFC 1950: method 8 with a window of at most 32 KB, and a header checksum.
+const isZlib = (bytes: Uint8Array) =>
+  bytes.length >= 2 && (bytes[0] & 0x8f) === 0x08 && ((bytes[0] << 8) | bytes[1]) % 31 === 0;
+
+function decode(coding: string, bytes: Uint8Array): Uint8Array {
+  try {
+    switch (coding) {
+      case 'gzip':
+      case 'x-gzip':
+        return isGzip(bytes) ? gunzipSync(bytes) : bytes;
+      case 'deflate':
+        if (isZlib(bytes)) return unzlibSync(bytes);
+        // Some servers send a bare deflate stream without the zlib wrapper.
+        return isText(bytes) ? bytes : inflateSync(bytes);
+      default:
+        // br and anything else the client did not decode cannot be read here.
+        if (isText(bytes)) return bytes;
+    }
+  } catch {
+    // fflate's own text says little to a user; the coding says what failed.
+  }
+  throw new UnreadableAnswer(coding);
+}
+
+/** The answer's text, with any content coding the client left in place removed. */
+export async function readResponseText(response: Response): Promise<string> {
+  const codings = (response.headers.get('content-encoding') ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  if (codings.length === 0) return response.text();
+  let bytes: Uint8Array = new Uint8Array(await response.arrayBuffer());
+  // Codings are listed in the order they were applied.
+  for (const coding of codings.reverse()) bytes = decode(coding, bytes);
+  return new TextDecoder().decode(bytes);
+}
