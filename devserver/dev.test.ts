@@ -53,6 +53,14 @@ describe('faults', () => {
     expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
   });
 
+  test('repeat sends the body that many times over; without a body it is refused', async () => {
+    await setFault({ path: UPDATES, status: 200, body: 'ab', repeat: 3_000_000 });
+    const reply = await server.call('GET', UPDATES);
+    expect(reply.text.length).toBe(6_000_000);
+    expect(reply.text.startsWith('abab')).toBe(true);
+    expect((await setFault({ path: UPDATES, status: 200, repeat: 2 })).status).toBe(400);
+  });
+
   test('times limits the hits; a prefix with "*" and a method narrow the match', async () => {
     await setFault({ path: `${D}/App/Info/*`, method: 'get', status: 500, times: 2 });
     const statuses = [];

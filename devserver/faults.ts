@@ -18,9 +18,12 @@ export interface Fault {
   body?: string;
   /** How many requests it hits; unlimited without. */
   times?: number;
+  /** The body is sent this many times over: a large answer without a large rule. */
+  repeat?: number;
 }
 
 const MAX_DELAY_MS = 120_000;
+const MAX_REPEAT = 64 * 1024 * 1024;
 
 const wholeIn = (value: unknown, min: number, max: number) =>
   Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
@@ -30,10 +33,10 @@ function parseFault(value: unknown): Fault | string {
     return 'The fault must be a JSON object.';
   }
   const rule = value as Record<string, unknown>;
-  const known = ['path', 'method', 'status', 'delayMs', 'body', 'times'];
+  const known = ['path', 'method', 'status', 'delayMs', 'body', 'times', 'repeat'];
   const unknown = Object.keys(rule).find((key) => !known.includes(key));
   if (unknown) return `Unexpected member ${unknown}.`;
-  const { path, method, status, delayMs, body, times } = rule;
+  const { path, method, status, delayMs, body, times, repeat } = rule;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/".';
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     return 'method must be an HTTP method.';
@@ -48,6 +51,9 @@ function parseFault(value: unknown): Fault | string {
   if (times !== undefined && !wholeIn(times, 1, Number.MAX_SAFE_INTEGER)) {
     return 'times must be a whole number of at least 1.';
   }
+  if (repeat !== undefined && (body === undefined || !wholeIn(repeat, 1, MAX_REPEAT))) {
+    return `repeat needs a body and must be a whole number from 1 to ${MAX_REPEAT}.`;
+  }
   if (status === undefined && body === undefined && delayMs === undefined) {
     return 'A fault needs status, body or delayMs.';
   }
@@ -58,6 +64,7 @@ function parseFault(value: unknown): Fault | string {
     delayMs: delayMs as number | undefined,
     body,
     times: times as number | undefined,
+    repeat: repeat as number | undefined,
   };
 }
 
@@ -110,7 +117,7 @@ export function sendFault(res: ServerResponse, fault: Fault): void {
   } catch {
     json = false;
   }
-  const data = Buffer.from(fault.body);
+  const data = Buffer.from(fault.body.repeat(fault.repeat ?? 1));
   res.writeHead(status, {
     'Content-Type': json ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
     'Content-Length': String(data.length),

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { LABEL_COPY } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
+import {
+  addFault,
+  API,
+  closeBrowser,
+  signedInRecord,
+  signIn,
+  startApp,
+  type AppUnderTest,
+  type Brand,
+} from './harness';
+
+after(closeBrowser);
+
+const { login, error_messages: errors } = LABEL_COPY;
+const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
+const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
+const demo = {
+  serial: DEMO_ACCOUNT.serialNumber,
+  email: DEMO_ACCOUNT.email,
+  password: DEMO_ACCOUNT.password,
+};
+const UPDATES = `${API}/App/Info/Updates`;
+const SIGN_IN = `${API}/Users/Registration/*`;
+
+/** Every bad answer a request may get; the time-out one waits past the client's 10 s. */
+const BAD_ANSWERS = [
+  ['500', { status: 500, body: '' }],
+  [
+    '401 with the envelope',
+    {
+      status: 401,
+      body: JSON.stringify({ result: { success: false, messages: ['Session is not valid.'] } }),
+    },
+  ],
+  ['a body that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
+  ['a body without result', { status: 200, body: JSON.stringify({ hardwareId: 'HW-X' }) }],
+  ['an empty body', { status: 200, body: '' }],
+  ['a body of several megabytes', { status: 200, body: '{"result":', repeat: 400_000 }],
+  ['no answer within the time-out', { delayMs: 10_800 }],
+] as const;
+
+/** The page's whole storage: plain records and the web build's stand-in for protected ones. */
+const storageOf = (app: AppUnderTest) =>
+  app.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+const PRODUCT_DETAIL = JSON.stringify(
+  JSON.stringify({ subscriptionToken: 'TOKEN-1', launchProductId: 7, launchUserId: 9 }),
+);
+
+// The time-out cases wait 11 s each: run every group at once.
+describe('bad answers', { concurrency: true }, () => {
+  for (const brand of ['quenta', 'vorden'] as const) {
+    describe(`${brand}: a sign-in that gets a bad answer`, { concurrency: true }, () => {
+      for (const [what, fault] of BAD_ANSWERS) {
+        test(`${what}: an alert, nothing stored, and the next try signs in`, async () => {
+          const app = await startApp(brand);
+          try {
+            await app.page.evaluate(
+              (record) => localStorage.setItem('productDetail', record),
+              PRODUCT_DETAIL,
+            );
+            await app.page
+              .getByTestId(`screen-${signInRoute[brand]}`)
+              .getByText(login.login_title)
+              .waitFor();
+            const before = await storageOf(app);
+            await addFault(app, { path: SIGN_IN, times: 1, ...fault });
+            await signIn(app, demo);
+            const dialog = app.page.getByRole('alertdialog', { name: errors.sign_in_failed });
+            await dialog.waitFor({ timeout: 15_000 });
+            if (what.startsWith('401')) {
+              assert.match((await dialog.textContent()) ?? '', /Session is not valid\./);
+            }
+            await dialog.getByRole('button').first().click();
+            const afterFailure = await storageOf(app);
+            assert.equal(afterFailure.userDetails, undefined);
+            assert.equal(afterFailure['secure:userCredentials'], undefined);
+            assert.equal(afterFailure.productDetail, before.productDetail);
+
+            await signIn(app, demo);
+            await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+            assert.deepEqual(app.refused, []);
+            assert.equal(
+              app.consoleLines.filter((line) => line.startsWith('pageerror')).length,
+              0,
+              app.consoleLines.join('\n'),
+            );
+          } finally {
+            await app.close();
+          }
+        });
+      }
+    });
+
+    describe(`${brand}: a version check that gets a bad answer`, { concurrency: true }, () => {
+      for (const [what, fault] of BAD_ANSWERS) {
+        test(`${what}: a signed-in start still reaches home, records untouched`, async () => {
+          const app = await startApp(brand);
+          try {
+            await app.page.evaluate(
+              ([details, product]) => {
+                localStorage.setItem('userDetails', details);
+                localStorage.setItem('productDetail', product);
+              },
+              [signedInRecord(), PRODUCT_DETAIL],
+            );
+            const before = await storageOf(app);
+            await addFault(app, { path: UPDATES, ...fault });
+            await app.page.reload();
+            await app.page.getByTestId(`screen-${home[brand]}`).waitFor({ timeout: 15_000 });
+            assert.equal(await app.page.getByText('Update Available').count(), 0);
+            const afterStart = await storageOf(app);
+            for (const key of ['userDetails', 'productDetail']) {
+              assert.equal(afterStart[key], before[key], key);
+            }
+          } finally {
+            await app.close();
+          }
+        });
+      }
+    });
+  }
+});
+
+describe('corrupt stored records never stop start-up', { concurrency: true }, () => {
+  const CORRUPT = '{"not json';
+  for (const [key, signedIn] of [
+    ['userDetails', false],
+    ['userCredentials', true],
+    ['authtoken', true],
+    ['productDetail', true],
+  ] as const) {
+    for (const brand of ['quenta', 'vorden'] as const) {
+      test(`${brand}, ${key} holding invalid JSON`, async () => {
+        const app = await startApp(brand);
+        try {
+          await app.page.evaluate(
+            ([storedKey, value, details]) => {
+              if (storedKey !== 'userDetails') localStorage.setItem('userDetails', details);
+              const secure = storedKey === 'userCredentials' || storedKey === 'authtoken';
+              localStorage.setItem(secure ? `secure:${storedKey}` : storedKey, value);
+            },
+            [key, CORRUPT, signedInRecord()],
+          );
+          await app.page.reload();
+          const first = signedIn ? home[brand] : signInRoute[brand];
+          await app.page.getByTestId(`screen-${first}`).waitFor();
+          assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
+          assert.equal(
+            app.consoleLines.filter((line) => line.startsWith('pageerror')).length,
+            0,
+            app.consoleLines.join('\n'),
+          );
+          // No log line repeats what the corrupt record held.
+          assert.ok(app.consoleLines.every((line) => !line.includes(CORRUPT)));
+        } finally {
+          await app.close();
+        }
+      });
+    }
+  }
+});
