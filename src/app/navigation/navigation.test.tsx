@@ -13,6 +13,14 @@ import { getSignInRoute } from '../../core/navigation/routeNames';
 import { checkStartupParams } from './useStartupIntent';
 import VordenAppNavigator from './VordenAppNavigator';
 
+// The dashboards' own requests are tested beside them; here a dashboard only marks its route.
+jest.mock('../../screens/home/DashboardScreen', () => {
+  const { View } = require('react-native');
+  return function DashboardScreen({ variant }: { variant: string }) {
+    return <View testID={`screen-${variant === 'quenta' ? 'Dashboard' : 'vordendashboard'}`} />;
+  };
+});
+
 const appState = AppState as unknown as { currentState: AppStateStatus };
 const addListener = jest.mocked(AppState.addEventListener);
 
@@ -189,7 +197,7 @@ describe('start-up data', () => {
 
 test("Fix's back button returns to the dashboard already in the stack", async () => {
   await renderSignedIn();
-  fireEvent.press(screen.getByRole('button', { name: 'HelpfulVideos' }));
+  act(() => navigationRef.navigate('HelpfulVideos'));
   expect(await heading('HelpfulVideos')).toBeTruthy();
   act(() => navigationRef.navigate('Fix', { vin: 'V', dtc: 'D', serialNo: 'S' }));
   expect(await heading('Fix')).toBeTruthy();
