@@ -121,7 +121,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
       >
         <HeaderImg />
         <View style={[styles.cards, stacked && styles.stacked]}>
-          <Card style={styles.card} testID="dashboard-videos">
+          <Card style={[styles.card, !stacked && styles.shared]} testID="dashboard-videos">
             <View style={styles.cardHeader}>
               <Text accessibilityRole="header" aria-level={2} style={styles.cardTitle}>
                 {dashboard.text('helpful_videos')}
@@ -137,7 +137,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
             </View>
             <YouTubeEmbed link={DASHBOARD_VIDEO.link} label={DASHBOARD_VIDEO.label} />
           </Card>
-          <Card style={styles.card} testID="dashboard-diagnostics">
+          <Card style={[styles.card, !stacked && styles.shared]} testID="dashboard-diagnostics">
             <Text accessibilityRole="header" aria-level={2} style={styles.cardTitle}>
               {dashboard.text('right_section_title')}
             </Text>
@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
   stacked: { flexDirection: 'column' },
   // The card's gap is the 16 between its parts; margins add to it.
-  card: { flex: 1, alignItems: 'center', gap: 16 },
+  card: { alignItems: 'center', gap: 16 },
+  shared: { flex: 1 },
   cardHeader: {
     width: '80%',
     flexDirection: 'row',

@@ -29,7 +29,6 @@ export function YouTubeEmbed({ link, label, style }: YouTubeEmbedProps) {
             src={embedAddress(videoId)}
             title={label || 'Video'}
             allow="fullscreen"
-            allowFullScreen
             width={width}
             height={PLAYER_HEIGHT}
             style={{ border: 0, display: 'block' }}

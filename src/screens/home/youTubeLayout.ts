@@ -26,7 +26,8 @@ export function usePlayerWidth(): [number, (event: LayoutChangeEvent) => void] {
 }
 
 export const embedStyles = StyleSheet.create({
-  container: { height: 241, alignItems: 'center' },
+  // Stretched, so the player can measure the room it has.
+  container: { minHeight: 241, alignSelf: 'stretch', alignItems: 'center' },
   player: {
     height: PLAYER_HEIGHT,
     backgroundColor: COLORS.black,
