@@ -13,13 +13,9 @@ import { getSignInRoute } from '../../core/navigation/routeNames';
 import { checkStartupParams } from './useStartupIntent';
 import VordenAppNavigator from './VordenAppNavigator';
 
-// The dashboards' own requests are tested beside them; here a dashboard only marks its route.
-jest.mock('../../screens/home/DashboardScreen', () => {
-  const { View } = require('react-native');
-  return function DashboardScreen({ variant }: { variant: string }) {
-    return <View testID={`screen-${variant === 'quenta' ? 'Dashboard' : 'vordendashboard'}`} />;
-  };
-});
+jest.mock('../../screens/home/DashboardScreen', () =>
+  require('../../../test/fakes/dashboardScreen'),
+);
 
 const appState = AppState as unknown as { currentState: AppStateStatus };
 const addListener = jest.mocked(AppState.addEventListener);

@@ -30,8 +30,18 @@ const PRODUCT = `${API}/Products/${DEMO_ACCOUNT.hardwareId}`;
 const BANNERS = `${API}/App/Info/Banners`;
 const dashboard = LABEL_COPY.dashboard;
 
+// Requests still running, the content client's included (it keeps the fetch it found at load).
+let pending = 0;
+
 beforeAll(async () => {
   server = await startStandIn();
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+    pending += 1;
+    return nodeFetch(...args).finally(() => {
+      pending -= 1;
+    });
+  }) as typeof fetch;
   render = require('../../../test/render');
   storage = require('../../core/storage');
   DashboardScreen = require('./DashboardScreen').default;
@@ -106,11 +116,12 @@ async function showDashboard(
 const runButton = () => screen.getByRole('button', { name: dashboard.run_diagnostics });
 const isEnabled = () => !runButton().props.accessibilityState.disabled;
 
-/** Waits until every request the screen started has been answered. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until every request the screen started has been answered and handled. */
 const settled = () =>
   act(async () => {
-    await Promise.allSettled(fetchSpy.mock.results.map((result) => result.value));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let quiet = 0; quiet < 3; quiet = pending === 0 ? quiet + 1 : 0) await pause(15);
   });
 
 describe('run diagnostics', () => {
