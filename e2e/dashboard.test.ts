@@ -15,6 +15,7 @@ import {
   type AppUnderTest,
   type Brand,
 } from './harness';
+import { checkAtEverySize } from './sizes';
 
 after(closeBrowser);
 
@@ -26,11 +27,6 @@ const demo = {
   password: DEMO_ACCOUNT.password,
 };
 const PRODUCT_PATH = `${API}/Products/${DEMO_ACCOUNT.hardwareId}`;
-const SIZES = [
-  [1280, 800],
-  [800, 1280],
-  [390, 844],
-] as const;
 
 async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<void>) {
   const app = await startApp(brand);
@@ -56,22 +52,18 @@ const embedAddresses = (app: AppUnderTest) =>
     .locator('iframe:visible')
     .evaluateAll((frames) => frames.map((frame) => (frame as HTMLIFrameElement).src));
 
-/** At every size: nothing wider than the window. (An accessibility check goes here too.) */
-async function checkSizes(app: AppUnderTest, what: string) {
-  for (const [width, height] of SIZES) {
-    await app.page.setViewportSize({ width, height });
-    await app.page.waitForTimeout(200);
-    const [scrollWidth, innerWidth] = await app.page.evaluate(() => [
-      document.scrollingElement?.scrollWidth ?? 0,
-      window.innerWidth,
-    ]);
-    assert.ok(scrollWidth <= innerWidth, `${what} at ${width}x${height}: ${scrollWidth} wide`);
-  }
-  await app.page.setViewportSize({ width: 1280, height: 800 });
-}
-
 const runButton = (app: AppUnderTest, brand: Brand) =>
   screenOf(app, home[brand]).getByRole('button', { name: dashboard.run_diagnostics });
+
+/** Presses run-diagnostics once product details have enabled it. */
+async function runDiagnostics(app: AppUnderTest, brand: Brand) {
+  const run = runButton(app, brand);
+  await app.page.waitForFunction(
+    (element) => element?.getAttribute('aria-disabled') !== 'true',
+    await run.elementHandle(),
+  );
+  await run.click();
+}
 
 const simulatorLines = (app: AppUnderTest) =>
   app.consoleLines.filter((line) => line.includes('[simulator]'));
@@ -120,7 +112,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
           await scroller.elementHandle(),
           { timeout: 6000 },
         );
-        await checkSizes(app, 'the dashboard');
+        await checkAtEverySize(app, 'the dashboard');
 
         await screen.getByRole('button', { name: dashboard.view_all }).click();
         const list = screenOf(app, 'HelpfulVideos');
@@ -133,7 +125,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         const previous = list.getByRole('button', { name: 'Previous page' });
         const next = list.getByRole('button', { name: 'Next page' });
         assert.equal(await previous.getAttribute('aria-disabled'), 'true');
-        await checkSizes(app, 'the help videos');
+        await checkAtEverySize(app, 'the help videos');
         await next.click();
         await list.getByText('Split Screen').waitFor();
         assert.deepEqual(ids(await embedAddresses(app)), all.slice(6));
@@ -143,12 +135,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await list.getByRole('button', { name: 'Back to Home' }).click();
         await list.waitFor({ state: 'detached' });
 
-        const run = runButton(app, brand);
-        await app.page.waitForFunction(
-          (element) => element?.getAttribute('aria-disabled') !== 'true',
-          await run.elementHandle(),
-        );
-        await run.click();
+        await runDiagnostics(app, brand);
         await expectLogged(app);
         assertHandOff(app, brand);
       }));
@@ -201,12 +188,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
           },
         );
         await app.page.reload();
-        const run = runButton(app, brand);
-        await app.page.waitForFunction(
-          (element) => element?.getAttribute('aria-disabled') !== 'true',
-          await run.elementHandle(),
-        );
-        await run.click();
+        await runDiagnostics(app, brand);
         await expectLogged(app);
         assertHandOff(app, brand);
       }));

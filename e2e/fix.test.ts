@@ -4,14 +4,9 @@ import { after, test } from 'node:test';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { API, closeBrowser, signIn, startApp } from './harness';
+import { checkAtEverySize } from './sizes';
 
 after(closeBrowser);
-
-const SIZES = [
-  [1280, 800],
-  [800, 1280],
-  [390, 844],
-] as const;
 
 test('quenta: start-up data while signed in opens the repair link in a new page, for that vehicle and code', async () => {
   const app = await startApp('quenta');
@@ -52,15 +47,7 @@ test('quenta: start-up data while signed in opens the repair link in a new page,
     await fix.getByRole('button', { name: 'LAUNCH RENDLE' }).click();
     assert.deepEqual(await app.opened(), [link, link]);
 
-    for (const [width, height] of SIZES) {
-      await app.page.setViewportSize({ width, height });
-      await app.page.waitForTimeout(200);
-      const [scrollWidth, innerWidth] = await app.page.evaluate(() => [
-        document.scrollingElement?.scrollWidth ?? 0,
-        window.innerWidth,
-      ]);
-      assert.ok(scrollWidth <= innerWidth, `Fix at ${width}x${height}: ${scrollWidth} wide`);
-    }
+    await checkAtEverySize(app, 'the repair-link screen');
 
     await fix.getByRole('button', { name: 'Back to Home' }).click();
     await fix.waitFor({ state: 'detached' });

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNT } from '../../../devserver/db';
 import type { RunningServer } from '../../../devserver/server';
 import { IntentModule, LaunchVorden, setFakeBrandId } from '../../../test/fakes/nativeModules';
 import type * as Render from '../../../test/render';
+import { DEMO_AUTHORIZATION, storeDemoSignIn } from '../../../test/demoAccount';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 import {
   createAppStore,
@@ -76,22 +77,6 @@ afterEach(() => jest.restoreAllMocks());
 const sent = (path: string) =>
   fetchSpy.mock.calls.filter(([url]) => new URL(String(url)).pathname === path);
 
-const AUTHORIZATION = `Basic ${Buffer.from(`${DEMO_ACCOUNT.email}:${DEMO_ACCOUNT.password}`).toString('base64')}`;
-
-async function signedIn() {
-  await storage.storeData(
-    'userCredentials',
-    JSON.stringify({
-      email: DEMO_ACCOUNT.email,
-      password: DEMO_ACCOUNT.password,
-      hardwareId: DEMO_ACCOUNT.hardwareId,
-      subscriberId: DEMO_ACCOUNT.subscriberId,
-      serialNumber: DEMO_ACCOUNT.serialNumber,
-    }),
-  );
-  await storage.storeData('authtoken', JSON.stringify(AUTHORIZATION));
-}
-
 const otherAccount = {
   result: { success: true, messages: [] },
   subscriptionToken: 'other-token',
@@ -133,7 +118,7 @@ describe('run diagnostics', () => {
     ['no cache, no sign-in record', false, false, 200, false],
   ])('%s', async (_, cached, credentials, status, enabled) => {
     if (cached) await storage.storeData('productDetail', otherAccount);
-    if (credentials) await signedIn();
+    if (credentials) await storeDemoSignIn();
     if (status !== 200) await addFault(server, { path: PRODUCT, status });
     await showDashboard();
     await settled();
@@ -143,7 +128,7 @@ describe('run diagnostics', () => {
 
   test("a fresh answer replaces another account's cached record, sent with the stored token", async () => {
     await storage.storeData('productDetail', otherAccount);
-    await signedIn();
+    await storeDemoSignIn();
     await showDashboard();
     await settled();
     const stored = await storage.getData<Record<string, unknown>>('productDetail');
@@ -152,7 +137,7 @@ describe('run diagnostics', () => {
       launchProductId: DEMO_ACCOUNT.launchProductId,
     });
     const [, init] = sent(PRODUCT)[0];
-    expect((init.headers as Record<string, string>).Authorization).toBe(AUTHORIZATION);
+    expect((init.headers as Record<string, string>).Authorization).toBe(DEMO_AUTHORIZATION);
 
     fireEvent.press(runButton());
     await waitFor(() => expect(IntentModule.startActivity).toHaveBeenCalledTimes(1));
@@ -166,7 +151,7 @@ describe('run diagnostics', () => {
   });
 
   test('Vorden hands the four values to its launcher', async () => {
-    await signedIn();
+    await storeDemoSignIn();
     await showDashboard('vorden');
     await settled();
     fireEvent.press(runButton());

@@ -6,15 +6,14 @@ import { Alert, Linking, View } from 'react-native';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import type { RunningServer } from '../../../devserver/server';
 import type * as Render from '../../../test/render';
+import { storeDemoSignIn } from '../../../test/demoAccount';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 import type { FixParams } from '../../core/navigation/types';
-import type * as Storage from '../../core/storage';
 import type * as NavigationRef from '../../core/navigation/navigationRef';
 
 // The real screen against the real stand-in service over HTTP.
 let server: RunningServer;
 let render: typeof Render;
-let storage: typeof Storage;
 let navigationRef: typeof NavigationRef.navigationRef;
 let Fix: typeof import('./Fix').default;
 
@@ -23,7 +22,6 @@ const LINK_PATH = `/api/Diagnostic/Applications/Products/${DEMO_ACCOUNT.hardware
 beforeAll(async () => {
   server = await startStandIn();
   render = require('../../../test/render');
-  storage = require('../../core/storage');
   navigationRef = require('../../core/navigation/navigationRef').navigationRef;
   Fix = require('./Fix').default;
 });
@@ -44,25 +42,6 @@ beforeEach(async () => {
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function signedIn() {
-  await storage.storeData(
-    'userCredentials',
-    JSON.stringify({
-      email: DEMO_ACCOUNT.email,
-      password: DEMO_ACCOUNT.password,
-      hardwareId: DEMO_ACCOUNT.hardwareId,
-      subscriberId: DEMO_ACCOUNT.subscriberId,
-      serialNumber: DEMO_ACCOUNT.serialNumber,
-    }),
-  );
-  await storage.storeData(
-    'authtoken',
-    JSON.stringify(
-      `Basic ${Buffer.from(`${DEMO_ACCOUNT.email}:${DEMO_ACCOUNT.password}`).toString('base64')}`,
-    ),
-  );
-}
 
 const Dashboard = () => <View testID="screen-Dashboard" />;
 
@@ -92,7 +71,7 @@ describe('repair-link request', () => {
     ['a slash in the code', { dtc: 'P03/01' }, '1HGCM82633A004352/P03%2F01/0.0.0.0'],
     ['spaces', { vin: '1HG CM8', dtc: 'P 0301' }, '1HG%20CM8/P%200301/0.0.0.0'],
   ])('%s', async (_, change, path) => {
-    await signedIn();
+    await storeDemoSignIn();
     await openFix({ ...vehicle, ...change });
     expect(linkRequests()).toEqual([path]);
     // The stand-in's own page for that vehicle and code, opened at once.
@@ -112,7 +91,7 @@ describe('repair-link request', () => {
     ['a missing trouble code', { dtc: undefined }],
     ['a trouble code of ".."', { dtc: '..' }],
   ])('%s sends nothing and fails', async (_, change) => {
-    await signedIn();
+    await storeDemoSignIn();
     await openFix({ ...vehicle, ...change });
     expect(linkRequests()).toEqual([]);
     expect(alert).toHaveBeenCalledWith('Error', 'Failed to get Rendle information.', undefined);
@@ -151,7 +130,7 @@ describe('failures', () => {
     ],
   ])('%s: the alert, the texts and no button', async (_, arrange, title, message) => {
     if (arrange) {
-      await signedIn();
+      await storeDemoSignIn();
       await arrange();
     }
     await openFix(vehicle);
@@ -165,7 +144,7 @@ describe('failures', () => {
   test('a link that fails to open is logged; the button stays to try again', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     opened.mockRejectedValue(new Error('No browser'));
-    await signedIn();
+    await storeDemoSignIn();
     await openFix(vehicle);
     await waitFor(() =>
       expect(errors).toHaveBeenCalledWith('Failed to open repair link:', 'No browser'),
@@ -175,7 +154,7 @@ describe('failures', () => {
 });
 
 test('blank while the request runs; new parameters show and request the new vehicle', async () => {
-  await signedIn();
+  await storeDemoSignIn();
   await addFault(server, { path: `${LINK_PATH}*`, delayMs: 150, times: 1 });
   render.renderWithNavigation(<Dashboard />, {
     routeName: 'Dashboard',

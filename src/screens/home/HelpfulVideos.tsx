@@ -18,7 +18,7 @@ import {
   type Video,
 } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
-import { PLAYER_WIDTH } from './youTubeLayout';
+import { PLAYER_WIDTH } from './YouTubeFrame';
 
 const GAP = 10;
 // Below this width a player is too small to use: narrow screens get fewer videos to a row.
