@@ -90,7 +90,9 @@ describe('repair-link request', () => {
     ['an empty VIN', { vin: '' }],
     ['a missing trouble code', { dtc: undefined }],
     ['a trouble code of ".."', { dtc: '..' }],
+    ['a VIN with a lone surrogate', { vin: 'WVW\uD800' }],
   ])('%s sends nothing and fails', async (_, change) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await storeDemoSignIn();
     await openFix({ ...vehicle, ...change });
     expect(linkRequests()).toEqual([]);

@@ -1,3 +1,4 @@
+import { describeError } from '../../core/storage';
 import { firstMessage, isSuccess } from '../../services/apiService';
 import { getRepairLink } from '../../services/endpoints';
 import { readHardwareId } from './dashboard';
@@ -22,7 +23,14 @@ export async function requestRepairLink({
 }: RepairLinkQuery): Promise<RepairLinkOutcome> {
   const hardwareId = await readHardwareId();
   if (hardwareId === null) return { failure: NO_ACCOUNT_MESSAGE };
-  const result = await getRepairLink(hardwareId, vin ?? '', dtc ?? '', ip);
+  let result;
+  try {
+    result = await getRepairLink(hardwareId, vin ?? '', dtc ?? '', ip);
+  } catch (error) {
+    // A value that cannot be encoded must not leave the screen blank for good.
+    console.error('Catch Error ---', describeError(error));
+    return { failure: REQUEST_FAILED_MESSAGE };
+  }
   if (!isSuccess(result)) return { failure: firstMessage(result) ?? REQUEST_FAILED_MESSAGE };
   const link = result.data.link;
   return { link: typeof link === 'string' ? link : '' };
