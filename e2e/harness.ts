@@ -51,8 +51,10 @@ export interface AppUnderTest {
   opened: () => Promise<string[]>;
   /** Every request the page sent, with its headers. */
   requests: { url: string; method: string; headers: Record<string, string> }[];
-  /** Outside requests the harness refused. */
+  /** Outside requests the harness refused (the video players' own pages aside). */
   refused: string[];
+  /** Addresses the video players asked for: aborted too, as nothing may reach outside. */
+  players: string[];
   close(): Promise<void>;
 }
 
@@ -78,13 +80,15 @@ export async function startApp(
   });
   const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } });
   const refused: string[] = [];
+  const players: string[] = [];
   const requests: AppUnderTest['requests'] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') {
       return route.continue();
     }
-    refused.push(route.request().url());
+    const isPlayer = url.hostname === 'www.youtube.com' && url.pathname.startsWith('/embed/');
+    (isPlayer ? players : refused).push(route.request().url());
     return route.abort();
   });
   // Records what the app hands to the address opener, and keeps every such page on this machine.
@@ -114,6 +118,7 @@ export async function startApp(
     serverLines,
     requests,
     refused,
+    players,
     opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
     async close() {
       await context.close();

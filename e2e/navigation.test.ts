@@ -37,6 +37,10 @@ for (const brand of ['quenta', 'vorden'] as const) {
           assert.equal(await app.page.getByTestId('fix-dtc').textContent(), 'P0301');
           // The data was handed out once: the address no longer carries it.
           assert.equal(new URL(app.page.url()).search, '');
+          // Without a stored account there is no repair link to ask for.
+          const alert = app.page.getByRole('alertdialog', { name: 'Error' });
+          await alert.getByRole('button').first().click();
+          await alert.waitFor({ state: 'detached' });
           await fix.getByRole('button', { name: /back/i }).click();
           await app.page.getByTestId('screen-Dashboard').waitFor();
           await fix.waitFor({ state: 'detached' });

@@ -30,3 +30,12 @@ const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModule
     get: () => mockImageLoader,
   }),
 );
+
+// The web view is native only; in jest it is a plain view that keeps its props for inspection.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: 'webview' });
+  return { __esModule: true, default: WebView, WebView };
+});

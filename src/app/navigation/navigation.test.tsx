@@ -13,6 +13,10 @@ import { getSignInRoute } from '../../core/navigation/routeNames';
 import { checkStartupParams } from './useStartupIntent';
 import VordenAppNavigator from './VordenAppNavigator';
 
+jest.mock('../../screens/home/DashboardScreen', () =>
+  require('../../../test/fakes/dashboardScreen'),
+);
+
 const appState = AppState as unknown as { currentState: AppStateStatus };
 const addListener = jest.mocked(AppState.addEventListener);
 
@@ -189,7 +193,7 @@ describe('start-up data', () => {
 
 test("Fix's back button returns to the dashboard already in the stack", async () => {
   await renderSignedIn();
-  fireEvent.press(screen.getByRole('button', { name: 'HelpfulVideos' }));
+  act(() => navigationRef.navigate('HelpfulVideos'));
   expect(await heading('HelpfulVideos')).toBeTruthy();
   act(() => navigationRef.navigate('Fix', { vin: 'V', dtc: 'D', serialNo: 'S' }));
   expect(await heading('Fix')).toBeTruthy();

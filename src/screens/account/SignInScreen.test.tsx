@@ -11,6 +11,8 @@ import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 import { createAppStore, setUpdateAvailable, type AppStore } from '../../core/store';
 import { secureGetItem } from '../../platform/secureStore';
 
+jest.mock('../home/DashboardScreen', () => require('../../../test/fakes/dashboardScreen'));
+
 // Real screens, a real store and the real stand-in service over HTTP.
 let server: RunningServer;
 let render: typeof Render;

@@ -1,10 +1,6 @@
-import { routeNames } from '../../core/navigation/routeNames';
-import PlaceholderScreen, { HelpfulVideosLink } from '../PlaceholderScreen';
+import DashboardScreen from './DashboardScreen';
 
+/** The Quenta dashboard. */
 export default function Dashboard() {
-  return (
-    <PlaceholderScreen route={routeNames.dashboard}>
-      <HelpfulVideosLink />
-    </PlaceholderScreen>
-  );
+  return <DashboardScreen variant="quenta" />;
 }

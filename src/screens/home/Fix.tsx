@@ -1,29 +1,86 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeScreenProps } from '../../core/navigation/types';
-import { BackButton } from '../../components/BackButton';
+import { openURLWithoutWaiting, showAlert } from '../../core/platform';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { NO_ACCOUNT_MESSAGE, requestRepairLink } from './repairLink';
 
-// Stands in until the real screen is built.
+const queryKey = (...values: (string | undefined)[]) => JSON.stringify(values);
+
+const openLink = (link: string) => openURLWithoutWaiting(link, 'Failed to open repair link:');
+
+/** The repair-information link for the vehicle and trouble code the diagnostic app handed over. */
 export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
-  const { vin, dtc, serialNo } = route.params;
+  const { vin, dtc, serialNo, ip } = route.params ?? {};
+  // The link, and for which vehicle: while it is not this one's, the request runs.
+  const [shown, setShown] = useState<{ query: string; link: string } | null>(null);
+  const query = queryKey(vin, dtc, ip);
+  const busy = shown?.query !== query;
+  const link = busy ? '' : shown.link;
+
+  // New start-up data reaches this screen as new parameters: that vehicle gets its own request.
+  useEffect(() => {
+    let current = true;
+    void requestRepairLink({ vin, dtc, ip }).then((outcome) => {
+      if (!current) return;
+      let held = '';
+      if ('failure' in outcome) {
+        showAlert('Error', outcome.failure || NO_ACCOUNT_MESSAGE);
+      } else if (outcome.link === '') {
+        showAlert('Link not available.');
+      } else {
+        held = outcome.link;
+        openLink(held);
+      }
+      setShown({ query: queryKey(vin, dtc, ip), link: held });
+    });
+    return () => {
+      current = false;
+    };
+  }, [vin, dtc, ip]);
+
+  if (busy) return null;
+
   return (
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.fix}`}>
         {/* Back to the dashboard that is already in the stack, not a second one pushed. */}
-        <BackButton onPress={() => navigation.popTo(routeNames.dashboard)} />
-        <Text accessibilityRole="header" style={styles.heading}>
-          {routeNames.fix}
-        </Text>
-        <Text testID="fix-vin">{vin}</Text>
-        <Text testID="fix-dtc">{dtc}</Text>
-        <Text testID="fix-serialNo">{serialNo}</Text>
+        <BackButton onPress={() => navigation.popTo(routeNames.dashboard)} style={styles.back} />
+        <Card style={styles.card}>
+          <Text style={styles.line}>
+            VIN: <Text testID="fix-vin">{vin}</Text>
+          </Text>
+          <Text style={styles.line}>
+            DTC: <Text testID="fix-dtc">{dtc}</Text>
+          </Text>
+          <Text style={styles.line}>
+            Serial No: <Text testID="fix-serialNo">{serialNo}</Text>
+          </Text>
+          {link ? (
+            <Button
+              type="primary"
+              name="LAUNCH RENDLE"
+              isDisabled={false}
+              onPress={() => openLink(link)}
+              style={styles.launch}
+              testID="fix-launch"
+            />
+          ) : null}
+        </Card>
       </View>
     </ParallaxScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515', marginVertical: 16 },
+  back: { marginBottom: 16 },
+  card: { alignItems: 'center' },
+  line: { fontSize: 18, lineHeight: 28, color: COLORS.text, textAlign: 'center' },
+  launch: { width: '40%', minWidth: 160, marginTop: 32 },
 });

@@ -1,10 +1,6 @@
-import { routeNames } from '../../core/navigation/routeNames';
-import PlaceholderScreen, { HelpfulVideosLink } from '../PlaceholderScreen';
+import DashboardScreen from './DashboardScreen';
 
+/** The Vorden dashboard. */
 export default function VordenDashboard() {
-  return (
-    <PlaceholderScreen route={routeNames.vordendashboard}>
-      <HelpfulVideosLink />
-    </PlaceholderScreen>
-  );
+  return <DashboardScreen variant="vorden" />;
 }

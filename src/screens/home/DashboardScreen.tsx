@@ -1,0 +1,179 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { COLORS } from '../../components/theme';
+import { routeNames } from '../../core/navigation/routeNames';
+import { useAppDispatch } from '../../core/store';
+import { useContentstackBanners, VORDEN_BANNER_TYPE } from '../../content/banners';
+import { HeaderImg } from '../../content/HeaderImg';
+import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
+import AppUpdateBox from '../../frame/AppUpdateBox';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { checkForUpdate } from '../../services/updateCheck';
+import {
+  canRunDiagnostics,
+  fetchProductDetail,
+  loadServiceBanners,
+  readCachedProductDetail,
+  type ProductDetail,
+} from './dashboard';
+import { launchQuenta, launchVorden } from './diagnosticLaunch';
+import { DASHBOARD_VIDEO } from './videos';
+import { YouTubeEmbed } from './YouTubeEmbed';
+
+export type DashboardVariant = 'quenta' | 'vorden';
+
+// Below this width the two cards no longer fit side by side.
+const STACK_BELOW = 900;
+
+/** Content-service banners for Vorden; Quenta asks the service itself (see below). */
+function VordenBanners() {
+  useContentstackBanners(VORDEN_BANNER_TYPE);
+  return null;
+}
+
+/** The update check on each focus and on each return to the foreground while focused. */
+function useUpdateCheck(): boolean {
+  const dispatch = useAppDispatch();
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      // Each check applies its own answer when it comes, also after the screen lost focus.
+      const run = () => {
+        void checkForUpdate(dispatch).then((flag) => {
+          if (mounted.current && flag !== undefined) setUpdateAvailable(flag);
+        });
+      };
+      run();
+      const subscription = AppState.addEventListener('change', (next) => {
+        if (next === 'active') run();
+      });
+      return () => subscription.remove();
+    }, [dispatch]),
+  );
+  return updateAvailable;
+}
+
+/** Product details: the cached record at once, then the service's answer. */
+function useProductDetail(): ProductDetail | null {
+  const [detail, setDetail] = useState<ProductDetail | null>(null);
+  useEffect(() => {
+    let current = true;
+    // A fresh answer is never overwritten by the older cached copy, whichever comes last.
+    let fresh = false;
+    void readCachedProductDetail().then((cached) => {
+      if (current && !fresh && cached) setDetail(cached);
+    });
+    void fetchProductDetail().then((outcome) => {
+      if (!current || outcome === undefined) return;
+      if ('fresh' in outcome) {
+        fresh = true;
+        setDetail(outcome.fresh);
+      } else if (outcome.cached && !fresh) {
+        setDetail(outcome.cached);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return detail;
+}
+
+/** The signed-in home screen of both brands; `variant` carries where they differ. */
+export default function DashboardScreen({ variant }: { variant: DashboardVariant }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  useContentstackLabels();
+  useContentstackLabels(MESSAGES_GROUP);
+  const dashboard = useLabels('dashboard');
+  const errors = useLabels('error_messages');
+  const { width } = useWindowDimensions();
+  const productDetail = useProductDetail();
+  const updateAvailable = useUpdateCheck();
+
+  useEffect(() => {
+    if (variant === 'quenta') void loadServiceBanners(dispatch);
+  }, [variant, dispatch]);
+
+  const runDiagnostics = () => {
+    void (variant === 'quenta' ? launchQuenta : launchVorden)(productDetail, errors);
+  };
+
+  const stacked = width < STACK_BELOW;
+  return (
+    <ParallaxScrollView>
+      {variant === 'vorden' && <VordenBanners />}
+      <View
+        testID={`screen-${variant === 'quenta' ? routeNames.dashboard : routeNames.vordendashboard}`}
+        style={styles.body}
+      >
+        <HeaderImg />
+        <View style={[styles.cards, stacked && styles.stacked]}>
+          <Card style={[styles.card, !stacked && styles.shared]} testID="dashboard-videos">
+            <View style={styles.cardHeader}>
+              <Text accessibilityRole="header" aria-level={2} style={styles.cardTitle}>
+                {dashboard.text('helpful_videos')}
+              </Text>
+              <Button
+                type="ternary"
+                name={dashboard.text('view_all')}
+                textColor={COLORS.linkBlue}
+                nameStyle={styles.viewAll}
+                onPress={() => navigation.navigate(routeNames.helpfulVideos)}
+                testID="dashboard-view-all"
+              />
+            </View>
+            <YouTubeEmbed link={DASHBOARD_VIDEO.link} label={DASHBOARD_VIDEO.label} />
+          </Card>
+          <Card style={[styles.card, !stacked && styles.shared]} testID="dashboard-diagnostics">
+            <Text accessibilityRole="header" aria-level={2} style={styles.cardTitle}>
+              {dashboard.text('right_section_title')}
+            </Text>
+            <Button
+              type="primary"
+              name={dashboard.text('run_diagnostics')}
+              isDisabled={!canRunDiagnostics(productDetail)}
+              onPress={runDiagnostics}
+              style={styles.run}
+              testID="dashboard-run-diagnostics"
+            />
+          </Card>
+        </View>
+      </View>
+      {updateAvailable && <AppUpdateBox />}
+    </ParallaxScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginHorizontal: 32 },
+  cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  stacked: { flexDirection: 'column' },
+  // The card's gap is the 16 between its parts; margins add to it.
+  card: { alignItems: 'center', gap: 16 },
+  shared: { flex: 1 },
+  cardHeader: {
+    width: '80%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 16,
+    marginBottom: 8,
+  },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', color: COLORS.text },
+  viewAll: { fontSize: 20, fontWeight: 'normal' },
+  run: { width: '75%' },
+});
