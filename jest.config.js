@@ -12,6 +12,7 @@ const passThrough = [
   'react-navigation',
   '@react-navigation',
   '@noble',
+  '@scure',
   'react-redux',
   'immer',
   '@native-html',
