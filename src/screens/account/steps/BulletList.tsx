@@ -12,9 +12,9 @@ export function BulletList({ title, items = [] }: BulletListProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.title}>{title}</Text>
-      <View accessibilityRole="list">
+      <View role="list">
         {items.map((item, index) => (
-          <View key={index} accessibilityRole={'listitem' as never} style={styles.row}>
+          <View key={index} role="listitem" style={styles.row}>
             <Text style={styles.text} aria-hidden>
               •
             </Text>
