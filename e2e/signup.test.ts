@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
+import { assertNoCodes, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
 import {
   assertNoSecrets,
   authorizationOf,
@@ -26,28 +27,6 @@ const {
 const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
 const PASSWORD = 'Fresh#2025';
 
-/** Each state a user sees passes through here: the one place for a per-state check. */
-async function atStep(app: AppUnderTest, state: string): Promise<void> {
-  const folder = process.env.E2E_SHOTS;
-  if (folder) await app.page.screenshot({ path: `${folder}/${state.replace(/\W+/g, '-')}.png` });
-}
-
-/** The codes the stand-in "sent" to the address, oldest first. */
-async function mailedCodes(app: AppUnderTest, to: string): Promise<string[]> {
-  const answer = await fetch(`${app.server.url}/dev/mail?to=${encodeURIComponent(to)}`);
-  return ((await answer.json()) as { code: string }[]).map((mail) => mail.code);
-}
-
-async function closeAlert(app: AppUnderTest, title: string): Promise<string> {
-  const dialog = app.page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await atStep(app, `alert ${title}`);
-  const text = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
-}
-
 /** From the sign-in screen to the code step; the address is typed with capitals. */
 async function requestCode(app: AppUnderTest, typed: string): Promise<Locator> {
   await app.page.getByRole('button', { name: login.register_button_text.toUpperCase() }).click();
@@ -69,12 +48,9 @@ async function requestCode(app: AppUnderTest, typed: string): Promise<Locator> {
 async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) {
   const app = await startApp(brand);
   try {
-    const secrets = await steps(app);
+    const codes = await steps(app);
     assertNoSecrets(app, [PASSWORD, ...authorizationOf('new.user@example.com', PASSWORD)]);
-    // The stand-in's own log is its mailbox; the app's console must not carry a code.
-    for (const line of app.consoleLines) {
-      for (const secret of secrets) assert.ok(!line.includes(secret), `code in: ${line}`);
-    }
+    assertNoCodes(app, codes);
     assert.deepEqual(app.refused, []);
   } finally {
     await app.close();
@@ -139,7 +115,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
       journey(brand, async (app) => {
         const verify = await requestCode(app, 'wrong.code@example.com');
         const [mailed] = await mailedCodes(app, 'wrong.code@example.com');
-        const wrong = mailed === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111';
+        const wrong = wrongCodeFor(mailed);
         const input = verify.getByLabel(code.one_time_passcode, { exact: true });
         await input.fill(wrong);
         await input.press('Enter');

@@ -32,6 +32,8 @@ import { Header } from './steps/Header';
 
 /** Below this width the two cards no longer fit side by side. */
 const STACK_BELOW = 900;
+/** Below this width the screen's side margin goes to the fields. */
+const PHONE_BELOW = 600;
 
 interface FieldSpec {
   field: RegistrationTextField;
@@ -135,7 +137,10 @@ export default function Registration() {
 
   return (
     <ParallaxScrollView>
-      <View testID={`screen-${routeNames.registration}`} style={styles.screen}>
+      <View
+        testID={`screen-${routeNames.registration}`}
+        style={[styles.screen, width < PHONE_BELOW && styles.phone]}
+      >
         <BackButton text={labels.text('back_to_home') || undefined} />
         <Header value={labels.text('register_your_device')} />
         <View style={[styles.cards, stacked && styles.stacked]}>
@@ -204,6 +209,7 @@ export default function Registration() {
 
 const styles = StyleSheet.create({
   screen: { marginHorizontal: 32, gap: 16 },
+  phone: { marginHorizontal: 0 },
   cards: { flexDirection: 'row', gap: 32 },
   stacked: { flexDirection: 'column' },
   card: { gap: 16 },
