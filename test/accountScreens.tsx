@@ -1,0 +1,59 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { labelEntry } from '../devserver/content/labels';
+import { navigationRef } from '../src/core/navigation/navigationRef';
+import type { AppParamList } from '../src/core/navigation/types';
+import { createAppStore, setLabels, type AppStore } from '../src/core/store';
+
+/** A store holding both label groups as the stand-in serves them. */
+export function labelledStore(): AppStore {
+  const store = createAppStore();
+  store.dispatch(setLabels({ type: 'quenta_labels', data: [labelEntry('quenta_labels')] }));
+  store.dispatch(
+    setLabels({ type: 'quenta_labels_messages', data: [labelEntry('quenta_labels_messages')] }),
+  );
+  return store;
+}
+
+// Settings are read when their module loads: the app's modules are required only once a test has
+// pointed them at its server.
+const getSignInRoute = () =>
+  (
+    require('../src/core/navigation/routeNames') as typeof import('../src/core/navigation/routeNames')
+  ).getSignInRoute();
+
+function SignInStub() {
+  return <Text testID={`screen-${getSignInRoute()}`}>sign-in</Text>;
+}
+
+type AccountRoute = 'EmailVerification' | 'Registration' | 'ForgotPassword';
+
+/**
+ * The signed-out stack as the app has it: the brand's sign-in route (a stub) first, then the
+ * account screens, with `route` opened on top of the sign-in route.
+ */
+export async function showAccountScreen<R extends AccountRoute>(
+  route: R,
+  params?: AppParamList[R],
+  store: AppStore = labelledStore(),
+): Promise<AppStore> {
+  const { renderWithNavigation } = require('./render') as typeof import('./render');
+  renderWithNavigation(<SignInStub />, {
+    store,
+    routeName: getSignInRoute(),
+    routes: {
+      EmailVerification: require('../src/screens/account/EmailVerification').default,
+      Registration: require('../src/screens/account/Registration').default,
+      ForgotPassword: require('../src/screens/account/ForgotPassword').default,
+    },
+  });
+  await screen.findByTestId(`screen-${getSignInRoute()}`);
+  const navigate = navigationRef.navigate as (name: string, params?: object) => void;
+  act(() => navigate(route, params));
+  await screen.findByTestId(`screen-${route}`);
+  return store;
+}
+
+/** The route names of the stack, bottom first. */
+export const routeStack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
