@@ -29,6 +29,22 @@ function SignInStub() {
 
 type AccountRoute = 'EmailVerification' | 'Registration' | 'ForgotPassword';
 
+const loadScreens = () => ({
+  EmailVerification: require('../src/screens/account/EmailVerification').default,
+  Registration: require('../src/screens/account/Registration').default,
+  ForgotPassword: require('../src/screens/account/ForgotPassword').default,
+});
+
+/**
+ * Loads the app's modules once the test has set its service address; in a hook with room for a
+ * busy machine, so that the first test's time limit does not pay for it.
+ */
+export const LOAD_TIMEOUT_MS = 30000;
+export function preloadAccountScreens(): void {
+  loadScreens();
+  require('./render');
+}
+
 /**
  * The signed-out stack as the app has it: the brand's sign-in route (a stub) first, then the
  * account screens, with `route` opened on top of the sign-in route.
@@ -42,11 +58,7 @@ export async function showAccountScreen<R extends AccountRoute>(
   renderWithNavigation(<SignInStub />, {
     store,
     routeName: getSignInRoute(),
-    routes: {
-      EmailVerification: require('../src/screens/account/EmailVerification').default,
-      Registration: require('../src/screens/account/Registration').default,
-      ForgotPassword: require('../src/screens/account/ForgotPassword').default,
-    },
+    routes: loadScreens(),
   });
   await screen.findByTestId(`screen-${getSignInRoute()}`);
   const navigate = navigationRef.navigate as (name: string, params?: object) => void;

@@ -5,7 +5,12 @@ import { Alert } from 'react-native';
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { listMail } from '../../../devserver/mail';
 import type { RunningServer } from '../../../devserver/server';
-import { routeStack, showAccountScreen } from '../../../test/accountScreens';
+import {
+  LOAD_TIMEOUT_MS,
+  preloadAccountScreens,
+  routeStack,
+  showAccountScreen,
+} from '../../../test/accountScreens';
 import { setFakeBrandId } from '../../../test/fakes/nativeModules';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 
@@ -13,7 +18,8 @@ import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 let server: RunningServer;
 beforeAll(async () => {
   server = await startStandIn();
-});
+  preloadAccountScreens();
+}, LOAD_TIMEOUT_MS);
 afterAll(() => server.close());
 
 const { email_verification: texts, one_time_passcode: code, registration } = LABEL_COPY;

@@ -6,14 +6,20 @@ import { LABEL_COPY } from '../../../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import { listMail } from '../../../devserver/mail';
 import type { RunningServer } from '../../../devserver/server';
-import { routeStack, showAccountScreen } from '../../../test/accountScreens';
+import {
+  LOAD_TIMEOUT_MS,
+  preloadAccountScreens,
+  routeStack,
+  showAccountScreen,
+} from '../../../test/accountScreens';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 let server: RunningServer;
 beforeAll(async () => {
   server = await startStandIn();
-});
+  preloadAccountScreens();
+}, LOAD_TIMEOUT_MS);
 afterAll(() => server.close());
 
 const {

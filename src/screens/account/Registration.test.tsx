@@ -5,7 +5,12 @@ import { Alert } from 'react-native';
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { markEmailVerified } from '../../../devserver/mail';
 import type { RunningServer } from '../../../devserver/server';
-import { routeStack, showAccountScreen } from '../../../test/accountScreens';
+import {
+  LOAD_TIMEOUT_MS,
+  preloadAccountScreens,
+  routeStack,
+  showAccountScreen,
+} from '../../../test/accountScreens';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 import type { AppStore } from '../../core/store';
@@ -16,7 +21,8 @@ beforeAll(async () => {
   server = await startStandIn();
   // The terms dialog's HTML renderer loads lazily; once up front keeps its first show quick.
   require('@native-html/render');
-});
+  preloadAccountScreens();
+}, LOAD_TIMEOUT_MS);
 afterAll(() => server.close());
 
 const reg = LABEL_COPY.registration;

@@ -4,7 +4,11 @@ import type { ServerResponse } from 'node:http';
 import { Alert } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
-import { showAccountScreen } from '../../../test/accountScreens';
+import {
+  LOAD_TIMEOUT_MS,
+  preloadAccountScreens,
+  showAccountScreen,
+} from '../../../test/accountScreens';
 import { startTestServer, type TestServer } from '../../../test/httpServer';
 import { restoreNodeFetch } from '../../../test/nodeFetch';
 
@@ -22,7 +26,8 @@ beforeAll(async () => {
   });
   process.env.EXPO_PUBLIC_BASE_URL = server.url;
   restoreNodeFetch();
-});
+  preloadAccountScreens();
+}, LOAD_TIMEOUT_MS);
 afterAll(() => server.close());
 
 let alert: jest.SpyInstance;

@@ -3,7 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
-import { routeStack, showAccountScreen } from '../../../test/accountScreens';
+import {
+  LOAD_TIMEOUT_MS,
+  preloadAccountScreens,
+  routeStack,
+  showAccountScreen,
+} from '../../../test/accountScreens';
 import { setFakeBrandId } from '../../../test/fakes/nativeModules';
 import { startTestServer, type TestServer } from '../../../test/httpServer';
 import { restoreNodeFetch } from '../../../test/nodeFetch';
@@ -16,7 +21,8 @@ beforeAll(async () => {
   server = await startTestServer();
   process.env.EXPO_PUBLIC_BASE_URL = server.url;
   restoreNodeFetch();
-});
+  preloadAccountScreens();
+}, LOAD_TIMEOUT_MS);
 afterAll(() => server.close());
 
 beforeEach(async () => {

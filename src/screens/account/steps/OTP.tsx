@@ -27,6 +27,8 @@ export function OTP({ otp, handleOtp, onPress, loading = false }: OTPProps) {
       <InputForm
         label={labels.text('one_time_passcode')}
         placeholder={labels.text('enter_token')}
+        // The step appears once a code was sent: typing it is the next thing to do.
+        autoFocus
         autoComplete="one-time-code"
         autoCapitalize="none"
         autoCorrect={false}

@@ -38,9 +38,11 @@ export function SetPassword({
     <View style={styles.step}>
       <Header value={labels.text('title')} />
       <Description value={labels.text('description')} />
-      {FIELDS.map(({ field, label }) => (
+      {FIELDS.map(({ field, label }, index) => (
         <InputForm
           key={field}
+          // The step appears once the code was accepted: the password is the next thing to type.
+          autoFocus={index === 0}
           label={labels.text(label)}
           placeholder={labels.text(label)}
           withPasswordIcon
