@@ -103,7 +103,9 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await terms.getByRole('button', { name: 'Close' }).click();
         await terms.waitFor({ state: 'detached' });
 
-        await register.click();
+        // Enter in any field of the complete form registers.
+        assert.equal(await register.isDisabled(), false);
+        await field(reg.postal_code).press('Enter');
         await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
         await atStep(app, 'signed in');
         await app.page.reload();
