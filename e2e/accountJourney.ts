@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 
 import { encodedIV, encodedKey } from '../src/core/settingsBase';
-import type { AppUnderTest } from './harness';
+import {
+  assertNoSecrets,
+  authorizationOf,
+  startApp,
+  type AppUnderTest,
+  type Brand,
+} from './harness';
 
 const SIZES = [
   [1280, 800],
@@ -61,13 +67,39 @@ export function encryptedCode(plain: string): string {
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
-/**
- * No console line of the page carries a code, plain or encrypted. (The stand-in's own log is its
- * mailbox, so it is not searched.)
- */
-export function assertNoCodes(app: AppUnderTest, codes: string[]): void {
+/** No console line of the page carries a code, plain or encrypted. */
+function assertNoCodes(app: AppUnderTest, codes: string[]): void {
   const secrets = codes.flatMap((plain) => [plain, encryptedCode(plain)]);
   for (const line of app.consoleLines) {
     for (const secret of secrets) assert.ok(!line.includes(secret), `a code in: ${line}`);
+  }
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * One journey on a fresh stand-in. `steps` gives back the codes it typed. Afterwards no log line
+ * carries a password of `accounts` or its authorization, and no console line of the page a code
+ * (the stand-in's own log is its mailbox, so codes are looked for only in the page's lines).
+ */
+export async function accountJourney(
+  brand: Brand,
+  accounts: Credentials[],
+  steps: (app: AppUnderTest) => Promise<string[]>,
+): Promise<void> {
+  const app = await startApp(brand);
+  try {
+    const codes = await steps(app);
+    assertNoSecrets(
+      app,
+      accounts.flatMap(({ email, password }) => [password, ...authorizationOf(email, password)]),
+    );
+    assertNoCodes(app, codes);
+    assert.deepEqual(app.refused, []);
+  } finally {
+    await app.close();
   }
 }

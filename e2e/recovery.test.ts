@@ -4,23 +4,14 @@ import { after, describe, test } from 'node:test';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import {
-  assertNoCodes,
+  accountJourney,
   atStep,
   closeAlert,
   encryptedCode,
   mailedCodes,
   wrongCodeFor,
 } from './accountJourney';
-import {
-  API,
-  assertNoSecrets,
-  authorizationOf,
-  closeBrowser,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type Brand,
-} from './harness';
+import { API, closeBrowser, signIn, type AppUnderTest, type Brand } from './harness';
 
 after(closeBrowser);
 
@@ -59,22 +50,8 @@ async function requestRecoveryCode(app: AppUnderTest, brand: Brand) {
   return { screen, mailed };
 }
 
-async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) {
-  const app = await startApp(brand);
-  try {
-    const codes = await steps(app);
-    assertNoSecrets(app, [
-      demo.password,
-      NEW_PASSWORD,
-      ...authorizationOf(demo.email, demo.password),
-      ...authorizationOf(demo.email, NEW_PASSWORD),
-    ]);
-    assertNoCodes(app, codes);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
-}
+const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) =>
+  accountJourney(brand, [demo, { email: demo.email, password: NEW_PASSWORD }], steps);
 
 for (const brand of ['quenta', 'vorden'] as const) {
   describe(`${brand} password recovery`, { concurrency: true }, () => {

@@ -4,15 +4,8 @@ import { after, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { assertNoCodes, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
-import {
-  assertNoSecrets,
-  authorizationOf,
-  closeBrowser,
-  startApp,
-  type AppUnderTest,
-  type Brand,
-} from './harness';
+import { accountJourney, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
+import { closeBrowser, type AppUnderTest, type Brand } from './harness';
 
 after(closeBrowser);
 
@@ -45,17 +38,8 @@ async function requestCode(app: AppUnderTest, typed: string): Promise<Locator> {
   return screen;
 }
 
-async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) {
-  const app = await startApp(brand);
-  try {
-    const codes = await steps(app);
-    assertNoSecrets(app, [PASSWORD, ...authorizationOf('new.user@example.com', PASSWORD)]);
-    assertNoCodes(app, codes);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
-}
+const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) =>
+  accountJourney(brand, [{ email: 'new.user@example.com', password: PASSWORD }], steps);
 
 for (const brand of ['quenta', 'vorden'] as const) {
   describe(`${brand} sign-up`, { concurrency: true }, () => {

@@ -1,10 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
 
 import { labelEntry } from '../devserver/content/labels';
 import { navigationRef } from '../src/core/navigation/navigationRef';
 import type { AppParamList } from '../src/core/navigation/types';
+import type { RunningServer } from '../devserver/server';
 import { createAppStore, setLabels, type AppStore } from '../src/core/store';
+import { clearFaults, startStandIn } from './standIn';
 
 /** A store holding both label groups as the stand-in serves them. */
 export function labelledStore(): AppStore {
@@ -69,3 +72,49 @@ export async function showAccountScreen<R extends AccountRoute>(
 
 /** The route names of the stack, bottom first. */
 export const routeStack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+export interface StandInSuite {
+  server: RunningServer;
+  /** The alerts the screens raised. */
+  alert: jest.SpyInstance;
+  /** Every request the app sent. */
+  sent: jest.SpyInstance;
+}
+
+/**
+ * The hooks of a suite of account screens against the real stand-in: a server for the file, and
+ * for each test empty records, no faults, and spies on alerts and requests.
+ */
+export function standInSuite(): StandInSuite {
+  const suite = {} as StandInSuite;
+  beforeAll(async () => {
+    suite.server = await startStandIn();
+    preloadAccountScreens();
+  }, LOAD_TIMEOUT_MS);
+  afterAll(() => suite.server.close());
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await clearFaults(suite.server);
+    suite.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    suite.sent = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return suite;
+}
+
+/** A registration form the stand-in accepts, with a serial of its own. */
+export const REGISTRATION_VALUES = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  password: 'Fresh#2025',
+  verifyPassword: 'Fresh#2025',
+  serialNumber: '5550001234',
+  postalCode: '12345',
+};
+
+/** Types each value into the registration input of its field. */
+export function fillRegistration(values: Partial<typeof REGISTRATION_VALUES>): void {
+  for (const [field, value] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(`registration-${field}`), value);
+  }
+}

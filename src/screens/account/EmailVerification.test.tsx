@@ -1,44 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { listMail } from '../../../devserver/mail';
-import type { RunningServer } from '../../../devserver/server';
-import {
-  LOAD_TIMEOUT_MS,
-  preloadAccountScreens,
-  routeStack,
-  showAccountScreen,
-} from '../../../test/accountScreens';
+import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
 import { setFakeBrandId } from '../../../test/fakes/nativeModules';
-import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
+import { addFault } from '../../../test/standIn';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startStandIn();
-  preloadAccountScreens();
-}, LOAD_TIMEOUT_MS);
-afterAll(() => server.close());
+const suite = standInSuite();
 
 const { email_verification: texts, one_time_passcode: code, registration } = LABEL_COPY;
 const errors = LABEL_COPY.error_messages;
 const API = '/api/Diagnostic/Applications/Users/Registration/Verify/Email';
 
-let alert: jest.SpyInstance;
-let sent: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearFaults(server);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  sent = jest.spyOn(globalThis, 'fetch');
-});
-afterEach(() => jest.restoreAllMocks());
-
 /** The body and Basic credentials of each request sent to `path`. */
 function requestsTo(path: string) {
-  return sent.mock.calls
+  return suite.sent.mock.calls
     .filter(([url]) => String(url).endsWith(path))
     .map(([, init]: [string, RequestInit]) => {
       const headers = init.headers as Record<string, string>;
@@ -61,7 +38,7 @@ async function requestCode(typed = 'New.User@Example.COM') {
 describe('code request', () => {
   test('sends the address in lower case with the placeholder password; the step moves on at once', async () => {
     const email = await requestCode();
-    expect(alert).toHaveBeenCalledWith(
+    expect(suite.alert).toHaveBeenCalledWith(
       errors.success,
       `A token has been shared with your email: ${email}. Please check your inbox.`,
       undefined,
@@ -69,7 +46,7 @@ describe('code request', () => {
     expect(requestsTo(`${API}/Token`)).toEqual([
       { body: { email, productName: 'TKQUENTA' }, basic: `${email}:kvtq`, product: 'TKQUENTA' },
     ]);
-    expect(listMail(server.db, email)).toHaveLength(1);
+    expect(listMail(suite.server.db, email)).toHaveLength(1);
   });
 
   test.each([
@@ -90,12 +67,16 @@ describe('code request', () => {
     ],
     ['an answer that is not JSON', { status: 200, body: 'Service Unavailable' }],
   ])('%s shows the fallback and keeps the e-mail step', async (_, fault) => {
-    await addFault(server, { path: `${API}/Token`, ...fault });
+    await addFault(suite.server, { path: `${API}/Token`, ...fault });
     await showAccountScreen('EmailVerification');
     fireEvent.changeText(screen.getByLabelText(texts.email_address), 'ab@example.com');
     fireEvent.press(sendButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
+      expect(suite.alert).toHaveBeenCalledWith(
+        errors.error,
+        errors.something_went_wrong,
+        undefined,
+      ),
     );
     expect(screen.getByLabelText(texts.email_address).props.value).toBe('ab@example.com');
     expect(sendButton().props.accessibilityState.busy).toBe(false);
@@ -104,15 +85,19 @@ describe('code request', () => {
   test('no connection shows the fallback, not the client’s message', async () => {
     await showAccountScreen('EmailVerification');
     fireEvent.changeText(screen.getByLabelText(texts.email_address), 'ab@example.com');
-    sent.mockRejectedValueOnce(new TypeError('Network request failed'));
+    suite.sent.mockRejectedValueOnce(new TypeError('Network request failed'));
     fireEvent.press(sendButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
+      expect(suite.alert).toHaveBeenCalledWith(
+        errors.error,
+        errors.something_went_wrong,
+        undefined,
+      ),
     );
   });
 
   test('busy while it runs: spinner, and a double press sends one request', async () => {
-    await addFault(server, {
+    await addFault(suite.server, {
       path: `${API}/Token`,
       delayMs: 300,
       times: 1,
@@ -132,12 +117,12 @@ describe('code request', () => {
 describe('code check', () => {
   test("a wrong code: the service's message, the code kept; the right one opens registration", async () => {
     const email = await requestCode();
-    const mail = listMail(server.db, email).at(-1)!;
+    const mail = listMail(suite.server.db, email).at(-1)!;
     const wrong = mail.code === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111';
     fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), wrong);
     fireEvent.press(submitButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith(
+      expect(suite.alert).toHaveBeenLastCalledWith(
         errors.error,
         'The code is not correct. 4 tries left.',
         undefined,
@@ -151,7 +136,7 @@ describe('code check', () => {
     expect(screen.getByLabelText(registration.email_address).props.value).toBe(email);
     // Verification stays below, in its code step.
     expect(routeStack()).toEqual(['Login', 'EmailVerification', 'Registration']);
-    expect(alert).toHaveBeenCalledTimes(2);
+    expect(suite.alert).toHaveBeenCalledTimes(2);
     expect(requestsTo(API).map(({ body, basic }) => ({ body, basic }))).toEqual([
       { body: { email, token: wrong, appName: 'TKQUENTA' }, basic: `${email}:kvtq` },
       { body: { email, token: mail.code, appName: 'TKQUENTA' }, basic: `${email}:kvtq` },
@@ -163,7 +148,7 @@ describe('code check', () => {
     const email = await requestCode('v@example.com');
     fireEvent.changeText(
       screen.getByLabelText(code.one_time_passcode),
-      listMail(server.db, email).at(-1)!.code,
+      listMail(suite.server.db, email).at(-1)!.code,
     );
     fireEvent.press(submitButton());
     await screen.findByTestId('screen-Registration');

@@ -1,26 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import { listMail } from '../../../devserver/mail';
-import type { RunningServer } from '../../../devserver/server';
-import {
-  LOAD_TIMEOUT_MS,
-  preloadAccountScreens,
-  routeStack,
-  showAccountScreen,
-} from '../../../test/accountScreens';
-import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
+import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
+import { addFault } from '../../../test/standIn';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startStandIn();
-  preloadAccountScreens();
-}, LOAD_TIMEOUT_MS);
-afterAll(() => server.close());
+const suite = standInSuite();
 
 const {
   email_verification: emailTexts,
@@ -32,19 +19,9 @@ const errors = LABEL_COPY.error_messages;
 const RECOVERY = '/api/Diagnostic/Applications/Users/Recovery/Password';
 const email = DEMO_ACCOUNT.email;
 
-let alert: jest.SpyInstance;
-let sent: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearFaults(server);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  sent = jest.spyOn(globalThis, 'fetch');
-});
-afterEach(() => jest.restoreAllMocks());
-
 /** Method, path after the recovery prefix, and Basic credentials of each recovery request. */
 const recoveryRequests = () =>
-  sent.mock.calls
+  suite.sent.mock.calls
     .filter(([url]) => String(url).includes(RECOVERY))
     .map(([url, init]: [string, RequestInit]) => {
       const header = (init.headers as Record<string, string>).Authorization;
@@ -63,7 +40,7 @@ async function toCodeStep() {
   fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), 'Demo@Example.com');
   fireEvent.press(button(emailTexts.send_intruction_button));
   await screen.findByText(code.title);
-  return listMail(server.db, email).at(-1)!.code;
+  return listMail(suite.server.db, email).at(-1)!.code;
 }
 
 async function toPasswordStep() {
@@ -81,7 +58,7 @@ const typePasswords = (password: string, verifyPassword: string) => {
 
 test('code, check and new password: one encrypted code in both uses of the path; back to sign-in', async () => {
   const mailed = await toPasswordStep();
-  expect(alert.mock.calls).toEqual([
+  expect(suite.alert.mock.calls).toEqual([
     [
       errors.success,
       `A token has been shared with your email: ${email}. Please check your inbox.`,
@@ -102,7 +79,7 @@ test('code, check and new password: one encrypted code in both uses of the path;
     { method: 'GET', rest: encrypted, basic: `${email}:kvtq`, body: undefined },
     { method: 'PUT', rest: encrypted, basic: `${email}:Renewed#2025`, body: undefined },
   ]);
-  expect(alert).toHaveBeenCalledTimes(1);
+  expect(suite.alert).toHaveBeenCalledTimes(1);
 
   fireEvent.press(button(errors.button_back_to_sign));
   await waitFor(() => expect(routeStack()).toEqual(['Login']));
@@ -114,7 +91,7 @@ test("a wrong code: the service's message, the code kept for correcting", async 
   fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), wrong);
   fireEvent.press(button(code.submit_token));
   await waitFor(() =>
-    expect(alert).toHaveBeenLastCalledWith(
+    expect(suite.alert).toHaveBeenLastCalledWith(
       errors.error,
       'The code is not correct. 4 tries left.',
       undefined,
@@ -131,8 +108,8 @@ test('a password with a rule message, typed twice, is sent; the refusal keeps th
   // The verify field matches, so it shows nothing, though the password breaks a rule.
   expect(screen.queryByText(errors.passwords_must_match)).toBeNull();
   fireEvent.press(button(setPassword.change_password));
-  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
-  const [title, message] = alert.mock.calls[1];
+  await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(2));
+  const [title, message] = suite.alert.mock.calls[1];
   expect(title).toBe(errors.error);
   expect(message).toMatch(/\S/);
   expect(recoveryRequests().at(-1)?.method).toBe('PUT');
@@ -150,15 +127,21 @@ test.each([
 });
 
 test.each([
-  ['no connection', () => sent.mockRejectedValueOnce(new TypeError('Network request failed'))],
-  ['an answer without a body', () => addFault(server, { path: RECOVERY, status: 502, body: '' })],
+  [
+    'no connection',
+    () => suite.sent.mockRejectedValueOnce(new TypeError('Network request failed')),
+  ],
+  [
+    'an answer without a body',
+    () => addFault(suite.server, { path: RECOVERY, status: 502, body: '' }),
+  ],
 ])('%s: the fallback message, the e-mail step kept', async (_, arrange) => {
   await showAccountScreen('ForgotPassword');
   fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), email);
   await arrange();
   fireEvent.press(button(emailTexts.send_intruction_button));
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
+    expect(suite.alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
   );
   expect(screen.getByLabelText(emailTexts.email_address).props.value).toBe(email);
   expect(button(emailTexts.send_intruction_button).props.accessibilityState.busy).toBe(false);
@@ -166,7 +149,7 @@ test.each([
 
 test('busy while the code check runs', async () => {
   const mailed = await toCodeStep();
-  await addFault(server, { path: `${RECOVERY}/*`, delayMs: 300, times: 1 });
+  await addFault(suite.server, { path: `${RECOVERY}/*`, delayMs: 300, times: 1 });
   fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), mailed);
   fireEvent.press(button(code.submit_token));
   fireEvent.press(button(code.submit_token));

@@ -1,65 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { markEmailVerified } from '../../../devserver/mail';
-import type { RunningServer } from '../../../devserver/server';
 import {
-  LOAD_TIMEOUT_MS,
-  preloadAccountScreens,
+  fillRegistration as fill,
+  REGISTRATION_VALUES as complete,
   routeStack,
   showAccountScreen,
+  standInSuite,
 } from '../../../test/accountScreens';
 import * as secureStore from '../../../test/fakes/secureStore';
-import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
+import { addFault } from '../../../test/standIn';
 import type { AppStore } from '../../core/store';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startStandIn();
-  // The terms dialog's HTML renderer loads lazily; once up front keeps its first show quick.
-  require('@native-html/render');
-  preloadAccountScreens();
-}, LOAD_TIMEOUT_MS);
-afterAll(() => server.close());
+const suite = standInSuite();
+// The terms dialog's HTML renderer loads lazily; once up front keeps its first show quick.
+beforeAll(() => require('@native-html/render'));
 
 const reg = LABEL_COPY.registration;
 const errors = LABEL_COPY.error_messages;
 const REGISTRATION = '/api/Diagnostic/Applications/Users/Registration';
 const PRIVACY = '/api/Diagnostic/Applications/App/Info/Privacy';
 
-let alert: jest.SpyInstance;
-let sent: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearFaults(server);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  sent = jest.spyOn(globalThis, 'fetch');
-});
-afterEach(() => jest.restoreAllMocks());
-
 const input = (placeholder: string) => screen.getByLabelText(placeholder);
 const registerButton = () => screen.getByTestId('registration-register');
 const enabled = () => !registerButton().props.accessibilityState.disabled;
-const requestsTo = (path: string) => sent.mock.calls.filter(([url]) => String(url).endsWith(path));
+const requestsTo = (path: string) =>
+  suite.sent.mock.calls.filter(([url]) => String(url).endsWith(path));
 
-const complete = {
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  password: 'Fresh#2025',
-  verifyPassword: 'Fresh#2025',
-  serialNumber: '5550001234',
-  postalCode: '12345',
-};
 type Values = Partial<typeof complete>;
-
-function fill(values: Values) {
-  for (const [field, value] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByTestId(`registration-${field}`), value);
-  }
-}
 
 const tick = (box: 'signUpMED' | 'agreeCondition') =>
   fireEvent.press(
@@ -71,7 +42,7 @@ const tick = (box: 'signUpMED' | 'agreeCondition') =>
 let serials = 5550001000;
 /** A verified address and a free serial: the stand-in accepts this form. */
 async function showVerified(email = `user${serials}@example.com`) {
-  markEmailVerified(server.db, email);
+  markEmailVerified(suite.server.db, email);
   const store = await showAccountScreen('Registration', { email });
   return { store, email, serialNumber: String(serials++) };
 }
@@ -201,7 +172,7 @@ describe('registration', () => {
       .mock.calls.find(([key]) => key === 'userDetails')!;
     expect(detailsText).toBe(JSON.stringify(JSON.stringify(details)));
     expect(store.getState().user).toEqual({ ...details, emailOptIn: false });
-    expect(alert).not.toHaveBeenCalled();
+    expect(suite.alert).not.toHaveBeenCalled();
   });
 
   test("a refusal: the service's message; nothing stored, the form kept; letters in the serial are sent", async () => {
@@ -210,7 +181,7 @@ describe('registration', () => {
     tick('agreeCondition');
     fireEvent.press(registerButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
+      expect(suite.alert).toHaveBeenCalledWith(
         errors.registration_failed,
         'The serial number must have 10 to 25 digits and nothing else.',
         undefined,
@@ -230,23 +201,27 @@ describe('registration', () => {
   test.each([
     [
       'no answer: the client’s message',
-      () => sent.mockRejectedValueOnce(new TypeError('Network request failed')),
+      () => suite.sent.mockRejectedValueOnce(new TypeError('Network request failed')),
       'Network request failed',
     ],
     [
       'no answer without a message: the fallback',
-      () => sent.mockRejectedValueOnce(new TypeError('')),
+      () => suite.sent.mockRejectedValueOnce(new TypeError('')),
       'An error occurred',
     ],
     [
       'an answer without a body: the fallback',
-      () => addFault(server, { path: REGISTRATION, status: 200, body: '' }),
+      () => addFault(suite.server, { path: REGISTRATION, status: 200, body: '' }),
       'An error occurred',
     ],
     [
       'a refusal without messages: the fallback',
       () =>
-        addFault(server, { path: REGISTRATION, status: 400, body: '{"result":{"success":false}}' }),
+        addFault(suite.server, {
+          path: REGISTRATION,
+          status: 400,
+          body: '{"result":{"success":false}}',
+        }),
       'An error occurred',
     ],
   ])('%s', async (_, arrange, message) => {
@@ -256,14 +231,14 @@ describe('registration', () => {
     await arrange();
     fireEvent.press(registerButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(errors.registration_failed, message, undefined),
+      expect(suite.alert).toHaveBeenCalledWith(errors.registration_failed, message, undefined),
     );
     expect(store.getState().auth.isLoggedIn).toBe(false);
   });
 
   test('busy while it runs; a double press sends one request', async () => {
     const { store, serialNumber } = await showVerified();
-    await addFault(server, { path: REGISTRATION, delayMs: 300, times: 1 });
+    await addFault(suite.server, { path: REGISTRATION, delayMs: 300, times: 1 });
     fill({ ...complete, serialNumber });
     tick('agreeCondition');
     fireEvent.press(registerButton());
@@ -277,7 +252,7 @@ describe('registration', () => {
 describe('terms dialog', () => {
   test('opens at once with its spinner, shows the service text; a failed reload keeps it, without an alert', async () => {
     await showVerified();
-    await addFault(server, { path: PRIVACY, delayMs: 200, times: 1 });
+    await addFault(suite.server, { path: PRIVACY, delayMs: 200, times: 1 });
     fireEvent.press(screen.getByRole('link', { name: reg.terms_and_conditions }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText(/We keep your name/, {}, { timeout: 5000 })).toBeTruthy();
@@ -288,11 +263,11 @@ describe('terms dialog', () => {
     ).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await addFault(server, { path: PRIVACY, status: 500 });
+    await addFault(suite.server, { path: PRIVACY, status: 500 });
     fireEvent.press(screen.getByRole('link', { name: reg.terms_and_conditions }));
     await waitFor(() => expect(requestsTo(PRIVACY)).toHaveLength(2));
     expect(await screen.findByText(/We keep your name/, {}, { timeout: 5000 })).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(suite.alert).not.toHaveBeenCalled();
   });
 });
 

@@ -5,8 +5,10 @@ import { Alert } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import {
+  fillRegistration,
   LOAD_TIMEOUT_MS,
   preloadAccountScreens,
+  REGISTRATION_VALUES,
   showAccountScreen,
 } from '../../../test/accountScreens';
 import { startTestServer, type TestServer } from '../../../test/httpServer';
@@ -58,17 +60,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function pressRegister() {
   const store = await showAccountScreen('Registration', { email: 'late@example.com' });
-  const values: Record<string, string> = {
-    firstName: 'Ada',
-    lastName: 'Lovelace',
-    password: 'Fresh#2025',
-    verifyPassword: 'Fresh#2025',
-    serialNumber: '5550001234',
-    postalCode: '12345',
-  };
-  for (const [field, value] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByTestId(`registration-${field}`), value);
-  }
+  fillRegistration(REGISTRATION_VALUES);
   fireEvent.press(screen.getByRole('checkbox', { name: reg.agree_condition }));
   fakeAppClock();
   const request = nextRequest();
