@@ -4,7 +4,7 @@ import { setLoginState, setUser, type AppDispatch } from '../../core/store';
 import { firstMessage, isSuccess, type ServiceResult } from '../../services/apiService';
 import type { SignInBody } from '../../services/endpoints';
 
-export const NO_ANSWER = 'An error occurred';
+const NO_ANSWER = 'An error occurred';
 
 /** What the user typed at sign-in or registration; sign-in has no names or postal code. */
 export interface AccountValues {
