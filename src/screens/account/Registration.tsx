@@ -35,7 +35,7 @@ const STACK_BELOW = 900;
 /** Below this width the screen's side margin goes to the fields. */
 const PHONE_BELOW = 600;
 
-interface FieldSpec {
+interface RegistrationInput {
   field: RegistrationTextField;
   placeholder: string;
   autoComplete: InputFormProps['autoComplete'];
@@ -44,7 +44,7 @@ interface FieldSpec {
   editable?: boolean;
 }
 
-const ACCOUNT_FIELDS: FieldSpec[] = [
+const ACCOUNT_FIELDS: RegistrationInput[] = [
   { field: 'firstName', placeholder: 'first_name', autoComplete: 'given-name' },
   { field: 'lastName', placeholder: 'last_name', autoComplete: 'family-name' },
   // The verified address: it cannot be changed here.
@@ -64,7 +64,7 @@ const ACCOUNT_FIELDS: FieldSpec[] = [
   },
 ];
 
-const DEVICE_FIELDS: FieldSpec[] = [
+const DEVICE_FIELDS: RegistrationInput[] = [
   { field: 'serialNumber', placeholder: 'serial_number', autoComplete: 'off', type: 'numeric' },
   { field: 'postalCode', placeholder: 'postal_code', autoComplete: 'postal-code' },
 ];
@@ -117,7 +117,14 @@ export default function Registration() {
     setTerms((state) => ({ ...state, loading: false, content: content ?? state.content }));
   };
 
-  const input = ({ field, placeholder, autoComplete, type, secure, editable }: FieldSpec) => (
+  const input = ({
+    field,
+    placeholder,
+    autoComplete,
+    type,
+    secure,
+    editable,
+  }: RegistrationInput) => (
     <InputForm
       key={field}
       placeholder={labels.text(placeholder)}
