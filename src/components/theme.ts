@@ -6,6 +6,10 @@ export const COLORS = {
   /** Text links. */
   linkBlue: '#0067B1',
   text: '#151515',
+  /** Step descriptions under a heading. */
+  description: '#3B3B3B',
+  /** Background of the bulleted box of the e-mail step. */
+  tint: '#F1F5F9',
   icon: '#292D32',
   white: '#FFFFFF',
   black: '#000000',

@@ -1,6 +1,87 @@
-import { routeNames } from '../../core/navigation/routeNames';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
+import { Card } from '../../components/Card';
+import { routeNames } from '../../core/navigation/routeNames';
+import { showAlert } from '../../core/platform';
+import { useLabels } from '../../content/labels';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { requestEmailToken, verifyEmailToken } from '../../services/endpoints';
+import { codeSentMessage, emailMessage, runStepRequest, useBusy } from './accountStep';
+import { Email } from './steps/Email';
+import { OTP } from './steps/OTP';
+
+type Step = 'email' | 'otp';
+
+/** Sign-up, first stage: the address is proved with an e-mailed code. */
 export default function EmailVerification() {
-  return <PlaceholderScreen route={routeNames.emailVerification} />;
+  const navigation = useNavigation();
+  const labels = useLabels('email_verification');
+  const errors = useLabels('error_messages');
+  const [step, setStep] = useState<Step>('email');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [token, setToken] = useState('');
+  const [busy, run] = useBusy();
+
+  const handleEmailChange = (text: string) => {
+    setEmail(text);
+    setMessage(emailMessage(text, errors));
+  };
+
+  const handleSendInstruction = () =>
+    run(() =>
+      runStepRequest(
+        () => requestEmailToken(email),
+        () => {
+          showAlert(errors.text('success'), codeSentMessage(email));
+          setStep('otp');
+        },
+        errors,
+      ),
+    );
+
+  const handleOtpSubmit = () =>
+    run(() =>
+      runStepRequest(
+        () => verifyEmailToken(email, token),
+        () => navigation.navigate(routeNames.registration, { email }),
+        errors,
+      ),
+    );
+
+  return (
+    <ParallaxScrollView>
+      <View testID={`screen-${routeNames.emailVerification}`}>
+        <Card style={styles.card}>
+          <BackButton text={labels.text('back_to_sign_in') || undefined} />
+          {step === 'email' ? (
+            <Email
+              title={labels.text('email_verification_title')}
+              subTitle={labels.text('discription')}
+              isBulletList
+              email={email}
+              isValidEmail={message}
+              loading={busy}
+              handleEmail={handleEmailChange}
+              onPress={() => void handleSendInstruction()}
+            />
+          ) : (
+            <OTP
+              otp={token}
+              handleOtp={setToken}
+              onPress={() => void handleOtpSubmit()}
+              loading={busy}
+            />
+          )}
+        </Card>
+      </View>
+    </ParallaxScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { width: '100%', maxWidth: 586, alignSelf: 'center', gap: 24 },
+});

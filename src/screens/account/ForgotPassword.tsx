@@ -1,6 +1,129 @@
-import { routeNames } from '../../core/navigation/routeNames';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
+import { Card } from '../../components/Card';
+import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
+import type { AppParamList } from '../../core/navigation/types';
+import { showAlert } from '../../core/platform';
+import { useLabels } from '../../content/labels';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import {
+  checkRecoveryToken,
+  requestRecoveryToken,
+  setRecoveredPassword,
+} from '../../services/endpoints';
+import { codeSentMessage, emailMessage, runStepRequest, useBusy } from './accountStep';
+import { encryptToken } from './encryptToken';
+import { applyNewPasswordChange, emptyNewPassword, isNewPasswordValid } from './recoveryForm';
+import { Email } from './steps/Email';
+import { OTP } from './steps/OTP';
+import { SetPassword, type PasswordField } from './steps/SetPassword';
+import { SuccessMessage } from './steps/SuccessMessage';
+
+type Step = 'email' | 'otp' | 'setPassword' | 'success';
+
+/** A new password for a forgotten one, through an e-mailed code. */
 export default function ForgotPassword() {
-  return <PlaceholderScreen route={routeNames.forgotPassword} />;
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const route = useRoute<RouteProp<AppParamList, 'ForgotPassword'>>();
+  const labels = useLabels('forgot_password');
+  const errors = useLabels('error_messages');
+  const [step, setStep] = useState<Step>('email');
+  const [username, setUsername] = useState('');
+  const [message, setMessage] = useState('');
+  const [otp, setOtp] = useState('');
+  const [passwords, setPasswords] = useState(emptyNewPassword);
+  const [busy, run] = useBusy();
+
+  const handleEmailChange = (text: string) => {
+    setUsername(text);
+    setMessage(emailMessage(text, errors));
+  };
+
+  const handleText = (field: PasswordField, value: string) =>
+    setPasswords((state) => applyNewPasswordChange(state, field, value, errors));
+  const isFormValid = () => isNewPasswordValid(passwords.newPassword);
+
+  const handleSendInstruction = () =>
+    run(() =>
+      runStepRequest(
+        () => requestRecoveryToken(username),
+        () => {
+          showAlert(errors.text('success'), codeSentMessage(username));
+          setStep('otp');
+        },
+        errors,
+      ),
+    );
+
+  // The code is encrypted inside the request, so a key that cannot be used is logged, not thrown.
+  const handleOtpSubmit = () =>
+    run(() =>
+      runStepRequest(
+        () => checkRecoveryToken(username, encryptToken(otp)),
+        () => setStep('setPassword'),
+        errors,
+      ),
+    );
+
+  const handleChangePassword = () =>
+    run(() =>
+      runStepRequest(
+        () => setRecoveredPassword(username, encryptToken(otp), passwords.newPassword.password),
+        () => setStep('success'),
+        errors,
+      ),
+    );
+
+  const handleBack = () => navigation.popTo(getSignInRoute());
+
+  return (
+    <ParallaxScrollView>
+      <View testID={`screen-${routeNames.forgotPassword}`}>
+        {step === 'success' ? (
+          <SuccessMessage onPress={handleBack} />
+        ) : (
+          <Card style={styles.card}>
+            <BackButton
+              text={labels.text(route.params ? 'back_to_register' : 'back_to_sign_in') || undefined}
+            />
+            {step === 'email' ? (
+              <Email
+                title={labels.text('title')}
+                subTitle={labels.text('subTitle')}
+                email={username}
+                isValidEmail={message}
+                loading={busy}
+                handleEmail={handleEmailChange}
+                onPress={() => void handleSendInstruction()}
+              />
+            ) : step === 'otp' ? (
+              <OTP
+                otp={otp}
+                handleOtp={setOtp}
+                onPress={() => void handleOtpSubmit()}
+                loading={busy}
+              />
+            ) : (
+              <SetPassword
+                newPassword={passwords.newPassword}
+                errors={passwords.errors}
+                handleText={handleText}
+                isFormValid={isFormValid}
+                onPress={() => void handleChangePassword()}
+                loading={busy}
+              />
+            )}
+          </Card>
+        )}
+      </View>
+    </ParallaxScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { width: '100%', maxWidth: 486, alignSelf: 'center', gap: 24 },
+});

@@ -1,6 +1,235 @@
-import { routeNames } from '../../core/navigation/routeNames';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export default function Registration() {
-  return <PlaceholderScreen route={routeNames.registration} />;
+import { BackButton } from '../../components/BackButton';
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { Checkbox } from '../../components/Checkbox';
+import { InputForm, type InputFormProps } from '../../components/InputForm';
+import { TermsModal } from '../../components/TermsModal';
+import { COLORS } from '../../components/theme';
+import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
+import type { AppParamList } from '../../core/navigation/types';
+import { useAppDispatch } from '../../core/store';
+import { describeError } from '../../core/storage';
+import { useLabels } from '../../content/labels';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { isSuccess } from '../../services/apiService';
+import { getPrivacyPolicy } from '../../services/endpoints';
+import { useBusy } from './accountStep';
+import {
+  applyRegistrationChange,
+  emptyRegistrationForm,
+  isFormValid,
+  submitRegistration,
+  type RegistrationField,
+  type RegistrationMessageField,
+  type RegistrationTextField,
+} from './registrationForm';
+import { Header } from './steps/Header';
+
+/** Below this width the two cards no longer fit side by side. */
+const STACK_BELOW = 900;
+/** Below this width the screen's side margin goes to the fields. */
+const PHONE_BELOW = 600;
+
+interface RegistrationInput {
+  field: RegistrationTextField;
+  placeholder: string;
+  autoComplete: InputFormProps['autoComplete'];
+  type?: 'email' | 'numeric';
+  secure?: boolean;
+  editable?: boolean;
 }
+
+const ACCOUNT_FIELDS: RegistrationInput[] = [
+  { field: 'firstName', placeholder: 'first_name', autoComplete: 'given-name' },
+  { field: 'lastName', placeholder: 'last_name', autoComplete: 'family-name' },
+  // The verified address: it cannot be changed here.
+  {
+    field: 'email',
+    placeholder: 'email_address',
+    autoComplete: 'email',
+    type: 'email',
+    editable: false,
+  },
+  { field: 'password', placeholder: 'password', autoComplete: 'new-password', secure: true },
+  {
+    field: 'verifyPassword',
+    placeholder: 'verify_password',
+    autoComplete: 'new-password',
+    secure: true,
+  },
+];
+
+const DEVICE_FIELDS: RegistrationInput[] = [
+  { field: 'serialNumber', placeholder: 'serial_number', autoComplete: 'off', type: 'numeric' },
+  { field: 'postalCode', placeholder: 'postal_code', autoComplete: 'postal-code' },
+];
+
+interface Terms {
+  visible: boolean;
+  loading: boolean;
+  content: string;
+}
+
+/** Sign-up, second stage: the device account for the verified address. */
+export default function Registration() {
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const route = useRoute<RouteProp<AppParamList, 'Registration'>>();
+  const dispatch = useAppDispatch();
+  const labels = useLabels('registration');
+  const errors = useLabels('error_messages');
+  const { width } = useWindowDimensions();
+  const stacked = width < STACK_BELOW;
+
+  const [form, setForm] = useState(() => emptyRegistrationForm(route.params?.email));
+  const [busy, run] = useBusy();
+  const [terms, setTerms] = useState<Terms>({ visible: false, loading: false, content: '' });
+  // Only the latest press on the terms link may settle the dialog.
+  const termsRequest = useRef(0);
+
+  const handleText = useCallback(
+    (field: RegistrationField, value: string | boolean) =>
+      setForm((state) => applyRegistrationChange(state, field, value, errors)),
+    [errors],
+  );
+
+  const valid = isFormValid(form.values);
+  const handleRegister = () => run(() => submitRegistration(form.values, dispatch, errors));
+  const submitIfValid = valid && !busy ? () => void handleRegister() : undefined;
+
+  const handleTermsCondition = async () => {
+    const request = ++termsRequest.current;
+    setTerms((state) => ({ ...state, visible: true, loading: true }));
+    let content: string | undefined;
+    try {
+      const result = await getPrivacyPolicy();
+      if (isSuccess(result) && typeof result.data.content === 'string') {
+        content = result.data.content;
+      }
+    } catch (error) {
+      console.error(describeError(error));
+    }
+    if (request !== termsRequest.current) return;
+    setTerms((state) => ({ ...state, loading: false, content: content ?? state.content }));
+  };
+
+  const input = ({
+    field,
+    placeholder,
+    autoComplete,
+    type,
+    secure,
+    editable,
+  }: RegistrationInput) => (
+    <InputForm
+      key={field}
+      placeholder={labels.text(placeholder)}
+      type={type}
+      autoComplete={autoComplete}
+      withPasswordIcon={secure}
+      editable={editable}
+      value={form.values[field]}
+      error={
+        field === 'serialNumber' ? undefined : form.messages[field as RegistrationMessageField]
+      }
+      onChangeText={(value) => handleText(field, value)}
+      onSubmitEditing={submitIfValid}
+      testID={`registration-${field}`}
+    />
+  );
+
+  return (
+    <ParallaxScrollView>
+      <View
+        testID={`screen-${routeNames.registration}`}
+        style={[styles.screen, width < PHONE_BELOW && styles.phone]}
+      >
+        <BackButton text={labels.text('back_to_home') || undefined} />
+        <Header value={labels.text('register_your_device')} />
+        <View style={[styles.cards, stacked && styles.stacked]}>
+          <Card style={[styles.card, !stacked && styles.side]}>
+            <Header level={2} value={labels.text('account_information')} />
+            {ACCOUNT_FIELDS.map(input)}
+            <Button
+              type="ternary"
+              name={labels.text('forgot_password')}
+              textColor={COLORS.linkBlue}
+              onPress={() => navigation.navigate(routeNames.forgotPassword, { fromRegister: true })}
+              style={styles.link}
+            />
+          </Card>
+          <Card style={[styles.card, !stacked && styles.side]}>
+            <Header level={2} value={labels.text('device_information')} />
+            {DEVICE_FIELDS.map(input)}
+            <Checkbox
+              label={labels.text('sign_up_deal')}
+              name="signUpMED"
+              onValueChange={(_, ticked) => handleText('signUpMED', ticked)}
+              testID="registration-signUpMED"
+            />
+            <Checkbox
+              label={labels.text('agree_condition')}
+              linkText={labels.text('terms_and_conditions')}
+              handleLink={() => void handleTermsCondition()}
+              name="agreeCondition"
+              value={form.values.agreeCondition}
+              onValueChange={(_, ticked) => handleText('agreeCondition', ticked)}
+              testID="registration-agreeCondition"
+            />
+            <Button
+              type="primary"
+              name={labels.text('register')}
+              isDisabled={!valid}
+              loading={busy}
+              onPress={() => void handleRegister()}
+              style={styles.register}
+              testID="registration-register"
+            />
+            <View style={styles.continueRow}>
+              <Text style={styles.continueText}>
+                {labels.text('already_activated_this_device')}
+              </Text>
+              <Button
+                type="ternary"
+                name={labels.text('continue_here')}
+                textColor={COLORS.linkBlue}
+                onPress={() => navigation.popTo(getSignInRoute())}
+              />
+            </View>
+          </Card>
+        </View>
+        <TermsModal
+          title={labels.text('terms_and_conditions') || undefined}
+          visible={terms.visible}
+          loading={terms.loading}
+          description={terms.content}
+          onCancel={() => setTerms((state) => ({ ...state, visible: false }))}
+        />
+      </View>
+    </ParallaxScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { marginHorizontal: 32, gap: 16 },
+  phone: { marginHorizontal: 0 },
+  cards: { flexDirection: 'row', gap: 32 },
+  stacked: { flexDirection: 'column' },
+  card: { gap: 16 },
+  // Side by side the two share the row equally.
+  side: { flex: 1, flexBasis: 0 },
+  link: { alignSelf: 'flex-start' },
+  register: { marginTop: 16 },
+  continueRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  continueText: { fontSize: 14, color: COLORS.text },
+});

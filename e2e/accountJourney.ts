@@ -1,0 +1,105 @@
+// Helpers of the sign-up and recovery journeys.
+import assert from 'node:assert/strict';
+import { createCipheriv } from 'node:crypto';
+
+import { encodedIV, encodedKey } from '../src/core/settingsBase';
+import {
+  assertNoSecrets,
+  authorizationOf,
+  startApp,
+  type AppUnderTest,
+  type Brand,
+} from './harness';
+
+const SIZES = [
+  [1280, 800],
+  [800, 1280],
+  [390, 844],
+] as const;
+
+/**
+ * Each state a user sees passes through here: the one place for a check of every state. With
+ * E2E_SHOTS set to a folder it saves the state at the three sizes there.
+ */
+export async function atStep(app: AppUnderTest, state: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  const viewport = app.page.viewportSize();
+  for (const [width, height] of SIZES) {
+    await app.page.setViewportSize({ width, height });
+    const name = `${state.replace(/\W+/g, '-')}-${width}`;
+    await app.page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
+    const overflow = await app.page.evaluate(
+      () => document.scrollingElement!.scrollWidth - innerWidth,
+    );
+    assert.ok(overflow <= 0, `${name} overflows by ${overflow} px`);
+  }
+  if (viewport) await app.page.setViewportSize(viewport);
+}
+
+/** The codes the stand-in "sent" to the address, oldest first. */
+export async function mailedCodes(app: AppUnderTest, to: string): Promise<string[]> {
+  const answer = await fetch(`${app.server.url}/dev/mail?to=${encodeURIComponent(to)}`);
+  return ((await answer.json()) as { code: string }[]).map((mail) => mail.code);
+}
+
+/** A code of the right form that is not the mailed one. */
+export const wrongCodeFor = (mailed: string) => (mailed === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111');
+
+/** Waits for the alert, closes it with OK and gives back its text. */
+export async function closeAlert(app: AppUnderTest, title: string): Promise<string> {
+  const dialog = app.page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await atStep(app, `alert ${title}`);
+  const text = (await dialog.textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** The recovery code as the service expects it in the path, by Node's own crypto. */
+export function encryptedCode(plain: string): string {
+  const cipher = createCipheriv(
+    'aes-256-cbc',
+    Buffer.from(encodedKey, 'base64'),
+    Buffer.from(encodedIV, 'base64'),
+  );
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** No console line of the page carries a code, plain or encrypted. */
+function assertNoCodes(app: AppUnderTest, codes: string[]): void {
+  const secrets = codes.flatMap((plain) => [plain, encryptedCode(plain)]);
+  for (const line of app.consoleLines) {
+    for (const secret of secrets) assert.ok(!line.includes(secret), `a code in: ${line}`);
+  }
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * One journey on a fresh stand-in. `steps` gives back the codes it typed. Afterwards no log line
+ * carries a password of `accounts` or its authorization, and no console line of the page a code
+ * (the stand-in's own log is its mailbox, so codes are looked for only in the page's lines).
+ */
+export async function accountJourney(
+  brand: Brand,
+  accounts: Credentials[],
+  steps: (app: AppUnderTest) => Promise<string[]>,
+): Promise<void> {
+  const app = await startApp(brand);
+  try {
+    const codes = await steps(app);
+    assertNoSecrets(
+      app,
+      accounts.flatMap(({ email, password }) => [password, ...authorizationOf(email, password)]),
+    );
+    assertNoCodes(app, codes);
+    assert.deepEqual(app.refused, []);
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { LABEL_COPY } from '../devserver/content/labels';
+import { accountJourney, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
+import { closeBrowser, type AppUnderTest, type Brand } from './harness';
+
+after(closeBrowser);
+
+const {
+  login,
+  registration: reg,
+  email_verification: verification,
+  one_time_passcode: code,
+  forgot_password: forgot,
+  error_messages: errors,
+} = LABEL_COPY;
+const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
+const PASSWORD = 'Fresh#2025';
+
+/** From the sign-in screen to the code step; the address is typed with capitals. */
+async function requestCode(app: AppUnderTest, typed: string): Promise<Locator> {
+  await app.page.getByRole('button', { name: login.register_button_text.toUpperCase() }).click();
+  const screen = app.page.getByTestId('screen-EmailVerification');
+  await screen.getByRole('heading', { name: verification.email_verification_title }).waitFor();
+  await atStep(app, 'e-mail step');
+  const input = screen.getByLabel(verification.email_address, { exact: true });
+  await input.fill(typed);
+  assert.equal(await input.inputValue(), typed.toLowerCase());
+  // Enter in a valid form sends it.
+  await input.press('Enter');
+  const notice = await closeAlert(app, errors.success);
+  assert.match(notice, new RegExp(`shared with your email: ${typed.toLowerCase()}\\.`));
+  await screen.getByRole('heading', { name: code.title }).waitFor();
+  await atStep(app, 'code step');
+  return screen;
+}
+
+const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) =>
+  accountJourney(brand, [{ email: 'new.user@example.com', password: PASSWORD }], steps);
+
+for (const brand of ['quenta', 'vorden'] as const) {
+  describe(`${brand} sign-up`, { concurrency: true }, () => {
+    test('a new user proves the address, registers and lands signed in on the dashboard', () =>
+      journey(brand, async (app) => {
+        const email = 'new.user@example.com';
+        const verify = await requestCode(app, 'New.User@Example.com');
+        const [mailed] = await mailedCodes(app, email);
+        assert.match(mailed, /^[A-Z0-9]{8}$/);
+        await verify.getByLabel(code.one_time_passcode, { exact: true }).fill(mailed);
+        await verify.getByRole('button', { name: code.submit_token }).click();
+
+        const form = app.page.getByTestId('screen-Registration');
+        await form.getByRole('heading', { name: reg.register_your_device }).waitFor();
+        await atStep(app, 'registration, empty');
+        const field = (name: string) => form.getByLabel(name, { exact: true });
+        assert.equal(await field(reg.email_address).inputValue(), email);
+        assert.equal(await field(reg.email_address).isEditable(), false);
+        await field(reg.first_name).fill('Ada');
+        await field(reg.last_name).fill('Lovelace2');
+        await field(reg.password).fill(PASSWORD);
+        await field(reg.verify_password).fill('Fresh#202');
+        await form.getByText(errors.passwords_must_match).waitFor();
+        await form.getByText('Invalid Last Name').waitFor();
+        await atStep(app, 'registration, with messages');
+        await field(reg.last_name).fill('Lovelace');
+        await field(reg.verify_password).fill(PASSWORD);
+        await field(reg.serial_number).fill('5550001234');
+        await field(reg.postal_code).fill('12345');
+        const register = form.getByRole('button', { name: reg.register });
+        assert.equal(await register.isDisabled(), true, 'the terms box is not ticked yet');
+
+        // The recovery screen opened from here returns to the form with its values.
+        await form.getByRole('button', { name: reg.forgot_password }).click();
+        const recovery = app.page.getByTestId('screen-ForgotPassword');
+        await recovery.getByRole('button', { name: forgot.back_to_register }).click();
+        await recovery.waitFor({ state: 'detached' });
+        assert.equal(await field(reg.first_name).inputValue(), 'Ada');
+
+        await form.getByRole('checkbox', { name: reg.agree_condition }).click();
+        await form.getByRole('link', { name: reg.terms_and_conditions }).click();
+        const terms = app.page.getByRole('dialog').filter({ hasText: reg.terms_and_conditions });
+        await terms.getByText(/name, e-mail address, postal code/).waitFor();
+        await atStep(app, 'terms dialog');
+        await terms.getByRole('button', { name: 'Close' }).click();
+        await terms.waitFor({ state: 'detached' });
+
+        // Enter in any field of the complete form registers.
+        assert.equal(await register.isDisabled(), false);
+        await field(reg.postal_code).press('Enter');
+        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        await atStep(app, 'signed in');
+        await app.page.reload();
+        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        return [mailed];
+      }));
+
+    test("a wrong code shows the service's message and keeps the code for correcting", () =>
+      journey(brand, async (app) => {
+        const verify = await requestCode(app, 'wrong.code@example.com');
+        const [mailed] = await mailedCodes(app, 'wrong.code@example.com');
+        const wrong = wrongCodeFor(mailed);
+        const input = verify.getByLabel(code.one_time_passcode, { exact: true });
+        await input.fill(wrong);
+        await input.press('Enter');
+        const message = await closeAlert(app, errors.error);
+        assert.match(message, /The code is not correct\. 4 tries left\./);
+        assert.equal(await input.inputValue(), wrong);
+        await input.fill(mailed);
+        await verify.getByRole('button', { name: code.submit_token }).click();
+        await app.page.getByTestId('screen-Registration').waitFor();
+        return [mailed, wrong];
+      }));
+  });
+}

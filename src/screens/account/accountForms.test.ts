@@ -1,0 +1,80 @@
+import { labelsOf } from '../../content/labels';
+import { applyNewPasswordChange, emptyNewPassword, isNewPasswordValid } from './recoveryForm';
+import {
+  applyRegistrationChange,
+  emptyRegistrationForm,
+  isFormValid,
+  type RegistrationField,
+} from './registrationForm';
+
+const errors = labelsOf({ passwords_must_match: 'Passwords must match' });
+const MATCH = 'Passwords must match';
+
+describe('new-password step', () => {
+  const typed = {
+    ...emptyNewPassword,
+    newPassword: { password: 'Good#Pass1', verifyPassword: '' },
+  };
+  test.each([
+    ['password', 'short', '8 character minimum'],
+    ['password', 'Good#Pass2', ''],
+    ['verifyPassword', 'Good#Pass1', ''],
+    ['verifyPassword', 'Good#Pass2', MATCH],
+    ['verifyPassword', '', MATCH],
+  ] as const)('%s %j → %j', (field, value, message) => {
+    const next = applyNewPasswordChange(typed, field, value, errors);
+    expect(next.errors[field]).toBe(message);
+    expect(next.newPassword[field]).toBe(value);
+  });
+
+  test('a rule-breaking password typed twice: no verify message, and it may be sent', () => {
+    let state = applyNewPasswordChange(emptyNewPassword, 'password', 'weakpass', errors);
+    state = applyNewPasswordChange(state, 'verifyPassword', 'weakpass', errors);
+    expect(state.errors).toEqual({ password: '1 uppercase letter', verifyPassword: '' });
+    expect(isNewPasswordValid(state.newPassword)).toBe(true);
+    // The password's edit leaves the verify message alone.
+    state = applyNewPasswordChange(state, 'password', 'otherpass', errors);
+    expect(state.errors.verifyPassword).toBe('');
+    expect(isNewPasswordValid(state.newPassword)).toBe(false);
+  });
+});
+
+describe('registration form', () => {
+  const start = applyRegistrationChange(
+    emptyRegistrationForm('a@b.cd'),
+    'password',
+    'Good#Pass1',
+    errors,
+  );
+  test.each<[RegistrationField, string | boolean, string, string]>([
+    ['firstName', 'Ada2', 'firstName', 'Invalid First Name'],
+    ['verifyPassword', 'x', 'verifyPassword', MATCH],
+    ['verifyPassword', 'Good#Pass1', 'verifyPassword', ''],
+    ['postalCode', '123', 'postalCode', 'Postal Code must be valid'],
+    ['serialNumber', '', 'serialNumber', ''],
+    ['agreeCondition', true, 'agreeCondition', ''],
+  ])('%s %j: the value stored, message %s %j', (field, value, messageOf, message) => {
+    const next = applyRegistrationChange(start, field, value, errors);
+    expect(next.values[field]).toBe(value);
+    expect((next.messages as Record<string, string>)[messageOf] ?? '').toBe(message);
+    expect(Object.keys(next.messages)).not.toContain('serialNumber');
+  });
+
+  test('the address from the route, or none; the button by its own rule', () => {
+    expect(emptyRegistrationForm(undefined).values.email).toBe('');
+    const values = {
+      ...emptyRegistrationForm('a@b.cd').values,
+      firstName: 'A',
+      lastName: 'B',
+      password: ' ',
+      verifyPassword: ' ',
+      serialNumber: '1',
+      postalCode: '1',
+      agreeCondition: true,
+    };
+    // A password of spaces is empty for the registration rule.
+    expect(isFormValid(values)).toBe(false);
+    expect(isFormValid({ ...values, password: 'p', verifyPassword: 'p' })).toBe(true);
+    expect(isFormValid({ ...values, password: 'p', verifyPassword: 'p', email: '' })).toBe(false);
+  });
+});

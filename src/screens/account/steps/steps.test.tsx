@@ -1,0 +1,168 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { labelEntry, LABEL_COPY } from '../../../../devserver/content/labels';
+import { renderWithStore } from '../../../../test/render';
+import { createAppStore, setLabels } from '../../../core/store';
+import { Description } from './Description';
+import { Email } from './Email';
+import { OTP } from './OTP';
+import { SetPassword } from './SetPassword';
+import { SuccessMessage } from './SuccessMessage';
+
+const {
+  email_verification: texts,
+  one_time_passcode: code,
+  set_password: setPassword,
+} = LABEL_COPY;
+const errors = LABEL_COPY.error_messages;
+
+function labelledStore() {
+  const store = createAppStore();
+  store.dispatch(setLabels({ type: 'quenta_labels', data: [labelEntry('quenta_labels')] }));
+  store.dispatch(
+    setLabels({ type: 'quenta_labels_messages', data: [labelEntry('quenta_labels_messages')] }),
+  );
+  return store;
+}
+
+const disabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState.disabled as boolean;
+
+describe('Email', () => {
+  test('hands the owner the text in lower case; the button follows the e-mail pattern', () => {
+    const handleEmail = jest.fn();
+    const onPress = jest.fn();
+    const { rerender } = renderWithStore(
+      <Email email="" handleEmail={handleEmail} onPress={onPress} />,
+      { store: labelledStore() },
+    );
+    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'New.User@Example.COM');
+    expect(handleEmail).toHaveBeenCalledWith('new.user@example.com');
+
+    for (const [email, enabled, loading] of [
+      ['a b@c.de', false, false],
+      ['ab@cde', false, false],
+      ['ab@c.de', true, false],
+      ['ab@c.de', false, true],
+    ] as const) {
+      rerender(
+        <Email email={email} handleEmail={handleEmail} onPress={onPress} loading={loading} />,
+      );
+      expect(disabled('step-email-button')).toBe(!enabled);
+    }
+    rerender(<Email email="ab@c.de" handleEmail={handleEmail} onPress={onPress} />);
+    fireEvent(screen.getByTestId('step-email-input'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('step-email-button'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('without title or description: the defaults; with the list: the rich-text items', () => {
+    renderWithStore(<Email email="" handleEmail={jest.fn()} onPress={jest.fn()} isBulletList />, {
+      store: labelledStore(),
+    });
+    expect(screen.getByRole('header', { name: 'Forgot Password' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Enter the email associated with your account, and we’ll send an email with instructions to recover your password',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(texts.why_this_important)).toBeTruthy();
+    expect(
+      screen.getByText('Your email address becomes the sign-in name of your device account.'),
+    ).toBeTruthy();
+  });
+
+  test('with no labels in the store the texts are empty and the list title is the default', () => {
+    renderWithStore(
+      <Email
+        email=""
+        title="T"
+        subTitle="S"
+        handleEmail={jest.fn()}
+        onPress={jest.fn()}
+        isBulletList
+      />,
+    );
+    expect(screen.getByText('Why is this important?')).toBeTruthy();
+    expect(screen.getByTestId('step-email-button').props.accessibilityLabel).toBe('');
+  });
+});
+
+test('Description: a list without a title takes "Why is this important?"', () => {
+  renderWithStore(<Description value="Text" isBulletList listData={['one', 'two']} />);
+  expect(screen.getByText('Why is this important?')).toBeTruthy();
+  expect(screen.getAllByText('•', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getByText('two')).toBeTruthy();
+});
+
+describe('OTP', () => {
+  test.each([
+    ['abc123', false],
+    ['abc1234', true],
+    ['ABCD1234', true],
+    ['abc-1234', false],
+    ['abc 1234', false],
+  ])('%j: submit enabled %s', (otp, enabled) => {
+    renderWithStore(<OTP otp={otp} handleOtp={jest.fn()} onPress={jest.fn()} />, {
+      store: labelledStore(),
+    });
+    expect(disabled('step-otp-button')).toBe(!enabled);
+  });
+
+  test('a 9th character is ignored; up to 8 are handed over as typed', () => {
+    const handleOtp = jest.fn();
+    renderWithStore(<OTP otp="abcd1234" handleOtp={handleOtp} onPress={jest.fn()} />, {
+      store: labelledStore(),
+    });
+    const input = screen.getByLabelText(code.one_time_passcode);
+    fireEvent.changeText(input, 'abcd12345');
+    expect(handleOtp).not.toHaveBeenCalled();
+    expect(input.props.value).toBe('abcd1234');
+    fireEvent.changeText(input, 'aBc 1');
+    expect(handleOtp).toHaveBeenCalledWith('aBc 1');
+  });
+
+  test('busy: spinner, no presses', () => {
+    const onPress = jest.fn();
+    renderWithStore(<OTP otp="abcd1234" handleOtp={jest.fn()} onPress={onPress} loading />, {
+      store: labelledStore(),
+    });
+    fireEvent.press(screen.getByTestId('step-otp-button'));
+    fireEvent(screen.getByTestId('step-otp-input'), 'submitEditing');
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('step-otp-button').props.accessibilityState.busy).toBe(true);
+  });
+});
+
+test('SetPassword: both inputs report their field; the owner’s rule enables the button', () => {
+  const handleText = jest.fn();
+  const onPress = jest.fn();
+  const props = {
+    newPassword: { password: 'a', verifyPassword: 'b' },
+    errors: { password: '8 character minimum', verifyPassword: errors.passwords_must_match },
+    handleText,
+    onPress,
+  };
+  const { rerender } = renderWithStore(<SetPassword {...props} isFormValid={() => false} />, {
+    store: labelledStore(),
+  });
+  fireEvent.changeText(screen.getByLabelText(setPassword.password), 'x');
+  fireEvent.changeText(screen.getByLabelText(setPassword.confirm_password), 'y');
+  expect(handleText.mock.calls).toEqual([
+    ['password', 'x'],
+    ['verifyPassword', 'y'],
+  ]);
+  expect(screen.getByText(errors.passwords_must_match)).toBeTruthy();
+  expect(disabled('step-password-button')).toBe(true);
+  rerender(<SetPassword {...props} isFormValid={() => true} />);
+  fireEvent.press(screen.getByTestId('step-password-button'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('SuccessMessage: its button is always enabled', () => {
+  const onPress = jest.fn();
+  renderWithStore(<SuccessMessage onPress={onPress} />, { store: labelledStore() });
+  expect(screen.getByRole('header', { name: errors.your_password_changed })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: errors.button_back_to_sign }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
