@@ -72,7 +72,8 @@ export function Button({
       {/* The text stays while busy, only unseen, so the button keeps its size under the spinner. */}
       <Text style={[textStyle, loading && styles.unseen]}>{name}</Text>
       {loading ? (
-        <View style={styles.spinnerBox}>
+        // The button itself says it is busy; the spinner is only its picture.
+        <View style={styles.spinnerBox} aria-hidden>
           <ActivityIndicator size="small" color={(textStyle as TextStyle).color} />
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, ScrollView } from 'react-native';
+import { Dimensions, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../test/render';
 import { setBanners, type Banner } from '../core/store';
@@ -166,4 +166,19 @@ test('only the shown page can take focus and is read; a page without a link neve
     [false, true],
     [false, false],
   ]);
+});
+
+test('a turned window resizes the pages and keeps the shown one in view', () => {
+  const window = Dimensions.get('window');
+  show([banner(1), banner(2), banner(3)]);
+  swipeTo(PAGE);
+  try {
+    act(() => Dimensions.set({ window: { ...window, width: 800 }, screen: window }));
+    expect(StyleSheet.flatten(screen.getByTestId('header-img-scroller').props.style).width).toBe(
+      700,
+    );
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 700, y: 0, animated: false });
+  } finally {
+    act(() => Dimensions.set({ window, screen: window }));
+  }
 });

@@ -36,10 +36,18 @@ function openBannerLink(banner: Banner): void {
 export function HeaderImg() {
   const banners = useAppSelector((state) => state.banners.banners);
   const { width } = useWindowDimensions();
-  // Read once: the pages keep their width for the life of the carousel.
-  const [pageWidth] = useState(() => width - 100);
+  // Follows the window: pages fixed at the first width would overflow a tablet turned upright.
+  const pageWidth = width - 100;
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
+  // A new page width moves every page: keep the shown one in view.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: shownIndex.current * pageWidth, y: 0, animated: false });
+  }, [pageWidth]);
   const count = banners.length;
   // Moving content holds still while the user points at it, works in it or asked it to stop.
   const [hovered, setHovered] = useState(false);

@@ -81,6 +81,12 @@ function OpenDialog({
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
     document.body.appendChild(host);
+    // Focus moves in before the page turns inert, so the opener sees an ordinary blur.
+    const element = box.current as unknown as HTMLElement | null;
+    if (element) {
+      const first = Array.from(element.querySelectorAll<HTMLElement>(BUTTONS)).find(usable);
+      (first ?? focusables(element)[0] ?? element).focus();
+    }
     shown.push(host);
     refreshInert();
     return () => {
@@ -94,9 +100,6 @@ function OpenDialog({
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const first = Array.from(element.querySelectorAll<HTMLElement>(BUTTONS)).find(usable);
-    (first ?? focusables(element)[0] ?? element).focus();
-
     const onKeyDown = (event: KeyboardEvent) => {
       if (shown[shown.length - 1] !== host) return;
       if (event.key === 'Escape') {
