@@ -116,14 +116,20 @@ for (const brand of ['quenta', 'vorden'] as const) {
         assert.equal(await app.page.title(), `Sign In – ${APP_NAME[brand]}`);
 
         const carousel = app.page.getByTestId('header-img').first();
-        const stops = await carousel.evaluate(
-          (element) =>
-            Array.from(element.querySelectorAll<HTMLElement>('*')).filter(
-              (node) => node.tabIndex >= 0 && !node.closest('[aria-hidden="true"]'),
-            ).length,
+        const stops = await carousel.evaluate((element) =>
+          Array.from(element.querySelectorAll<HTMLElement>('*'))
+            .filter((node) => node.tabIndex >= 0)
+            .map((node) => ({
+              name: node.getAttribute('aria-label'),
+              hidden: !!node.closest('[aria-hidden="true"]'),
+            })),
         );
-        // The shown banner's link, if it has one, and the pause control.
-        assert.ok(stops <= 2, `${stops} Tab stops in the carousel`);
+        // The shown banner's link, if it has one, and the pause control; nothing hidden.
+        assert.ok(stops.length <= 2, `Tab stops in the carousel: ${JSON.stringify(stops)}`);
+        assert.deepEqual(
+          stops.filter((stop) => stop.hidden),
+          [],
+        );
         await carousel.getByRole('button', { name: 'Pause banners' }).waitFor();
       }));
 

@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -133,7 +134,10 @@ export function InputForm({
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
               onPress={() => setHidden((h) => !h)}
               hitSlop={8}
-              style={styles.eye}
+              style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+                styles.eye,
+                state.focused && focusRing,
+              ]}
             >
               <Image source={hidden ? IMAGES.EYEOFF : IMAGES.EYEON} style={styles.eyeImage} />
             </Pressable>
@@ -155,6 +159,10 @@ export function InputForm({
 }
 
 export default InputForm;
+
+// The frame draws the focus ring; the browser's own would sit on the text. "none" is a web value
+// the native style types do not list.
+const noBrowserRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   container: { width: '100%' },
@@ -178,8 +186,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: COLORS.text,
     paddingVertical: 10,
-    // The frame draws the focus ring; the browser's own would sit on the text.
-    outlineWidth: 0,
+    ...noBrowserRing,
   },
   eye: { marginLeft: 8 },
   eyeImage: { width: SIZES.icon, height: SIZES.icon },

@@ -153,7 +153,7 @@ test('only the shown page can take focus and is read; a page without a link neve
   const state = () =>
     [0, 1, 2].map((n) => {
       const page = screen.getByTestId(`banner-${n}`, { includeHiddenElements: true });
-      return [page.props.focusable, page.props['aria-hidden']];
+      return [page.props.focusable && page.props.tabIndex === 0, page.props['aria-hidden']];
     });
   expect(state()).toEqual([
     [true, false],

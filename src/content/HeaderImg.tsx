@@ -114,6 +114,7 @@ export function HeaderImg() {
               accessibilityRole={banner.linkData ? 'link' : 'image'}
               accessibilityLabel={banner.imageName || banner.description}
               focusable={shown && !!banner.linkData}
+              tabIndex={shown && banner.linkData ? 0 : -1}
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               onPress={() => openBannerLink(banner)}
