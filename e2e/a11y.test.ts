@@ -133,6 +133,35 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await carousel.getByRole('button', { name: 'Pause banners' }).waitFor();
       }));
 
+    test('the carousel holds still under the pointer, and while paused', () =>
+      withApp(brand, {}, async (app) => {
+        await formShown(app, brand);
+        const carousel = app.page.getByTestId('header-img').first();
+        const dots = carousel.locator('[data-testid^="banner-dot-"]');
+        await dots.nth(1).waitFor();
+        // The dark dot is the shown banner.
+        const shown = () =>
+          dots.evaluateAll((all) =>
+            all.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(51, 51, 51)'),
+          );
+        await carousel.hover();
+        const before = await shown();
+        await app.page.waitForTimeout(3500);
+        assert.equal(await shown(), before);
+
+        await carousel.getByRole('button', { name: 'Pause banners' }).click();
+        await app.page.mouse.move(0, 0);
+        await app.page.keyboard.press('Tab');
+        await app.page.waitForTimeout(3500);
+        assert.equal(await shown(), before);
+        // And it does move once played again.
+        await carousel.getByRole('button', { name: 'Play banners' }).click();
+        await app.page.mouse.move(0, 0);
+        await app.page.keyboard.press('Tab');
+        await app.page.waitForTimeout(3500);
+        assert.notEqual(await shown(), before);
+      }));
+
     test('sign-in with messages: each tied to its input and the form does not move', () =>
       withApp(brand, {}, async (app) => {
         await formShown(app, brand);
