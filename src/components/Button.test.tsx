@@ -34,21 +34,42 @@ test.each([
   },
 );
 
-test('the spinner replaces the text while loading, and presses work again afterwards', () => {
+test('the spinner takes the place of the text while loading, and presses work again afterwards', () => {
   const onPress = jest.fn();
   const ui = (loading: boolean) => (
     <Button name="Sign In" type="primary" isDisabled={false} loading={loading} onPress={onPress} />
   );
   render(ui(true));
-  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-  expect(screen.queryByText('Sign In')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  // The text stays, unseen, so the button keeps its size; the spinner has the text's colour.
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFF');
+  expect(flat(screen.getByText('Sign In')).opacity).toBe(0);
+  const button = screen.getByRole('button', { name: 'Sign In' });
+  expect(button).toBeBusy();
+  fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
 
   screen.rerender(ui(false));
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  expect(flat(screen.getByText('Sign In')).opacity).toBeUndefined();
   fireEvent.press(screen.getByText('Sign In'));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('the spinner follows a text colour set through nameStyle', () => {
+  render(
+    <Button name="Go" type="ternary" loading textColor="#0067B1" nameStyle={{ color: '#111' }} />,
+  );
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#111');
+});
+
+test.each([
+  ['primary', { backgroundColor: '#E5E7EB' }],
+  ['secondary', { backgroundColor: '#E5E7EB', borderColor: '#9CA3AF' }],
+] as const)('a disabled %s button turns grey, its text dark grey', (type, look) => {
+  const { button } = renderButton({ type, textColor: '#FFF', nameStyle: { color: 'white' } });
+  expect(flat(button)).toMatchObject({ ...look, opacity: 0.8 });
+  expect(flat(screen.getByText('Sign In')).color).toBe('#374151');
+  expect(button).toBeDisabled();
 });
 
 test("the caller's style cannot lift the disabled dimming", () => {
@@ -56,9 +77,10 @@ test("the caller's style cannot lift the disabled dimming", () => {
   expect(flat(button)).toMatchObject({ opacity: 0.8, marginTop: 4 });
 });
 
+// Enabled: a disabled boxed button has a grey text of its own (below).
 test.each([
-  ['secondary without textColor', { type: 'secondary' }, { color: '#000' }],
-  ['primary without textColor', { type: 'primary' }, { color: '#FFF' }],
+  ['secondary without textColor', { type: 'secondary', isDisabled: false }, { color: '#000' }],
+  ['primary without textColor', { type: 'primary', isDisabled: false }, { color: '#FFF' }],
   [
     'ternary without textColor',
     { type: 'ternary' },

@@ -3,11 +3,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { focusRing } from './focusRing';
 import { COLORS, SIZES } from './theme';
 
 export type ButtonType = 'primary' | 'secondary' | 'ternary';
@@ -25,6 +28,8 @@ export interface ButtonProps {
   testID?: string;
 }
 
+const BOXED: ReadonlySet<string> = new Set(['primary', 'secondary']);
+
 export function Button({
   name,
   type,
@@ -36,30 +41,42 @@ export function Button({
   loading = false,
   testID,
 }: ButtonProps) {
-  const color = textColor ?? (type === 'secondary' ? '#000' : '#FFF');
   const blocked = isDisabled || loading;
+  // A boxed button turns grey while disabled: dimming alone is too faint to tell at a glance.
+  const greyed = isDisabled && BOXED.has(type ?? '');
+  const textStyle = StyleSheet.flatten([
+    styles.name,
+    type === 'ternary' && styles.underlined,
+    { color: textColor ?? (type === 'secondary' ? '#000' : '#FFF') },
+    nameStyle,
+    greyed && styles.greyedName,
+  ]);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={{ disabled: blocked, busy: loading }}
+      aria-busy={loading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
       // The dimming comes last so a caller's style cannot undo it.
-      style={[
+      style={(state: PressableStateCallbackType & { focused?: boolean }) => [
         containerStyles[type ?? 'none'] ?? containerStyles.none,
+        greyed && (type === 'secondary' ? styles.greyedSecondary : styles.greyedPrimary),
         style,
+        state.focused && focusRing,
         { opacity: isDisabled ? SIZES.dimmedOpacity : 1 },
       ]}
     >
+      {/* The text stays while busy, only unseen, so the button keeps its size under the spinner. */}
+      <Text style={[textStyle, loading && styles.unseen]}>{name}</Text>
       {loading ? (
-        <ActivityIndicator size="small" color={color} />
-      ) : (
-        <Text style={[styles.name, type === 'ternary' && styles.underlined, { color }, nameStyle]}>
-          {name}
-        </Text>
-      )}
+        // The button itself says it is busy; the spinner is only its picture.
+        <View style={styles.spinnerBox} aria-hidden>
+          <ActivityIndicator size="small" color={(textStyle as TextStyle).color} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -83,4 +100,16 @@ const containerStyles: Record<string, ViewStyle> = StyleSheet.create({
 const styles = StyleSheet.create({
   name: { textAlign: 'center', fontSize: 16, fontWeight: '500' },
   underlined: { textDecorationLine: 'underline' },
+  greyedPrimary: { backgroundColor: COLORS.disabledBackground },
+  greyedSecondary: {
+    backgroundColor: COLORS.disabledBackground,
+    borderColor: COLORS.disabledBorder,
+  },
+  greyedName: { color: COLORS.disabledText },
+  unseen: { opacity: 0 },
+  spinnerBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -5,10 +5,12 @@ import {
   StyleSheet,
   Text,
   View,
+  type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import { COLORS, SIZES } from './theme';
 
@@ -56,7 +58,11 @@ export function Checkbox({
         accessibilityState={{ checked }}
         accessibilityLabel={label || linkText || name}
         onPress={toggle}
-        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+        style={({ pressed, focused }: PressableStateCallbackType & { focused?: boolean }) => [
+          styles.box,
+          pressed && styles.pressed,
+          focused && focusRing,
+        ]}
       >
         <Image
           source={checked ? IMAGES.CHECKBOX_ACTIVE : IMAGES.CHECKBOX_INACTIVE}
@@ -69,7 +75,10 @@ export function Checkbox({
           accessibilityRole="link"
           accessibilityLabel={linkText}
           onPress={handleLink ?? toggle}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed, focused }: PressableStateCallbackType & { focused?: boolean }) => [
+            pressed && styles.pressed,
+            focused && focusRing,
+          ]}
         >
           <Text style={styles.link}>{linkText}</Text>
         </Pressable>

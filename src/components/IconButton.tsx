@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { focusRing } from './focusRing';
 import { COLORS, SIZES } from './theme';
 
 export interface IconButtonProps {
@@ -30,7 +37,11 @@ export function IconButton({
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={isDisabled ? undefined : onPress}
-      style={[styles.button, style]}
+      style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+        styles.button,
+        style,
+        state.focused && focusRing,
+      ]}
     >
       {icon}
     </Pressable>

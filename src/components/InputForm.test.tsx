@@ -73,7 +73,7 @@ test.each([
       ? { borderColor: '#FF6B6B', backgroundColor: '#FFF4F4' }
       : { borderColor: '#A9A9A9', backgroundColor: '#F9F9F9' },
   );
-  if (shown) expect(flat(screen.getByText(error!))).toMatchObject({ color: 'red' });
+  if (shown) expect(flat(screen.getByText(error!))).toMatchObject({ color: '#E50000' });
   else expect(screen.queryByText('Enter a valid e-mail')).toBeNull();
 });
 
@@ -163,4 +163,63 @@ test('the tooltip holds the password rules unless given its own content', () => 
   );
   expect(screen.getByText('Own tip')).toBeOnTheScreen();
   expect(screen.queryByText('Minimum 8 characters')).toBeNull();
+});
+
+test('the placeholder is drawn grey, not in the colour of typed text', () => {
+  render(<InputForm label="Serial" placeholder="Enter serial" />);
+  expect(screen.getByLabelText('Serial')).toHaveProp('placeholderTextColor', '#687080');
+});
+
+test('the message line keeps its space while empty and is a polite live region', () => {
+  render(<InputForm label="E-mail" />);
+  const message = screen.UNSAFE_root.findAll(
+    (node: Instance) =>
+      typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+  )[0];
+  expect(message.props['aria-live']).toBe('polite');
+  expect(flat(message).minHeight).toBeGreaterThan(0);
+  expect(message).toHaveTextContent('');
+});
+
+function withOS<T>(os: typeof Platform.OS, run: () => T): T {
+  const previous = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  try {
+    return run();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: previous, configurable: true });
+  }
+}
+
+test.each([
+  ['web', 'Invalid e-mail', { 'aria-invalid': true, accessibilityHint: undefined }],
+  ['android', 'Invalid e-mail', { 'aria-invalid': undefined, accessibilityHint: 'Invalid e-mail' }],
+  ['web', '', { 'aria-invalid': undefined, 'aria-describedby': undefined }],
+  ['android', '', { accessibilityHint: undefined }],
+] as const)('on %s a message %p is tied to its input', (os, error, expected) => {
+  withOS(os, () => {
+    render(<InputForm label="E-mail" error={error} />);
+    const input = screen.getByLabelText('E-mail');
+    for (const [prop, value] of Object.entries(expected)) expect(input.props[prop]).toBe(value);
+    if (os === 'web' && error) {
+      const message = screen.getByText(error);
+      expect(input.props['aria-describedby']).toBe(message.props.nativeID);
+      expect(message.props.nativeID).toBeTruthy();
+    }
+  });
+});
+
+test('autoComplete and the focus handlers reach the text field; focus draws the ring', () => {
+  const onFocus = jest.fn();
+  render(<InputForm label="Password" autoComplete="current-password" onFocus={onFocus} />);
+  const input = screen.getByLabelText('Password');
+  expect(input).toHaveProp('autoComplete', 'current-password');
+  fireEvent(input, 'focus', {});
+  expect(onFocus).toHaveBeenCalledTimes(1);
+  expect(flat(hostParent(screen.getByLabelText('Password')))).toMatchObject({
+    outlineWidth: 2,
+    outlineOffset: 2,
+  });
+  fireEvent(screen.getByLabelText('Password'), 'blur', {});
+  expect(flat(hostParent(screen.getByLabelText('Password'))).outlineWidth).toBeUndefined();
 });

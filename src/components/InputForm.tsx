@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -7,11 +7,13 @@ import {
   Text,
   TextInput,
   View,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
+import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import { COLORS, SIZES } from './theme';
 
@@ -53,6 +55,17 @@ function inputModeOf(type: InputFormType): TextInputProps['inputMode'] {
   return 'text';
 }
 
+/**
+ * How the message is tied to its input: the web reads `aria-describedby`; native screen readers
+ * read the input's hint.
+ */
+function messageLink(error: string, messageId: string): Record<string, unknown> {
+  if (!error) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': messageId }
+    : { accessibilityHint: error };
+}
+
 export function InputForm({
   label = '',
   value = '',
@@ -68,9 +81,13 @@ export function InputForm({
   name,
   requiredSymbol: _requiredSymbol,
   style,
+  onFocus,
+  onBlur,
   ...rest
 }: InputFormProps) {
   const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const messageId = `field-message-${useId()}`;
   const hasError = !!error;
   const tooltip =
     tooltipContent ??
@@ -87,12 +104,22 @@ export function InputForm({
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View>
         {withTooltip ? <View style={styles.tooltip}>{tooltip}</View> : null}
-        <View style={[styles.frame, hasError && styles.frameError]}>
+        <View style={[styles.frame, hasError && styles.frameError, focused && styles.frameFocused]}>
           <TextInput
             accessibilityLabel={label || rest.placeholder || name}
             autoCapitalize={type === 'email' ? 'none' : undefined}
             autoCorrect={type === 'email' ? false : undefined}
+            placeholderTextColor={COLORS.placeholder}
             {...rest}
+            {...messageLink(error ?? '', messageId)}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
             value={value}
             onChangeText={onChangeText}
             editable={editable}
@@ -107,19 +134,35 @@ export function InputForm({
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
               onPress={() => setHidden((h) => !h)}
               hitSlop={8}
-              style={styles.eye}
+              style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+                styles.eye,
+                state.focused && focusRing,
+              ]}
             >
               <Image source={hidden ? IMAGES.EYEOFF : IMAGES.EYEON} style={styles.eyeImage} />
             </Pressable>
           ) : null}
         </View>
       </View>
-      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+      {/* Always there: the line's space is kept, so a message does not move the form, and a
+          live region that already exists announces the message once when its text arrives. */}
+      <Text
+        nativeID={messageId}
+        style={styles.error}
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+      >
+        {hasError ? error : ''}
+      </Text>
     </View>
   );
 }
 
 export default InputForm;
+
+// The frame draws the focus ring; the browser's own would sit on the text. "none" is a web value
+// the native style types do not list.
+const noBrowserRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   container: { width: '100%' },
@@ -134,6 +177,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   frameError: { borderColor: COLORS.errorBorder, backgroundColor: COLORS.errorBackground },
+  // Outside the border, with a gap, so the ring never touches the text.
+  frameFocused: focusRing,
   // A width rather than flex: 1, so an inputStyle width such as "92%" can narrow the text.
   input: {
     width: '100%',
@@ -141,6 +186,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: COLORS.text,
     paddingVertical: 10,
+    ...noBrowserRing,
   },
   eye: { marginLeft: 8 },
   eyeImage: { width: SIZES.icon, height: SIZES.icon },
@@ -160,5 +206,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   rule: { fontSize: 12, color: COLORS.tooltipText },
-  error: { color: COLORS.errorText, fontSize: 12, marginTop: 4 },
+  error: { color: COLORS.errorText, fontSize: 12, lineHeight: 16, minHeight: 16, marginTop: 4 },
 });

@@ -52,3 +52,15 @@ test('an empty description gives an empty body', () => {
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['T', 'Close']);
 });
+
+test('the panel is the one modal dialog element', () => {
+  render(<TermsModal visible title="Privacy and Terms" />);
+  // A container, not one accessible element (that would merge its parts), so found by its props.
+  const dialogs = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && node.props.role === 'dialog',
+  );
+  expect(dialogs).toHaveLength(1);
+  expect(dialogs[0].props).toMatchObject({ 'aria-modal': true, accessibilityViewIsModal: true });
+  expect(dialogs[0]).toHaveTextContent(/Privacy and Terms/);
+});

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -8,6 +7,7 @@ import {
   View,
 } from 'react-native';
 
+import { ModalDialog } from '../platform/dialog';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
 import { COLORS, SIZES } from './theme';
@@ -32,60 +32,49 @@ export function TermsModal({
 }: TermsModalProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal
+    <ModalDialog
       visible={visible}
-      transparent
+      title={title}
       animationType="fade"
       onRequestClose={onCancel ?? ignoreClose}
+      backdropColor={COLORS.backdrop}
+      style={[styles.panel, { width: width * 0.85, height: height * 0.9 }]}
     >
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.panel, { width: width * 0.85, height: height * 0.9 }]}
-          accessibilityViewIsModal
-        >
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={[styles.bodyContent, loading && styles.centred]}
-          >
-            {loading ? (
-              <ActivityIndicator
-                size="large"
-                color={COLORS.spinnerBlue}
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel="Loading"
-              />
-            ) : (
-              <HtmlView html={description} contentWidth={Math.max(0, width - 60)} />
-            )}
-          </ScrollView>
-          <View style={styles.actions}>
-            <Button
-              type="primary"
-              name="Close"
-              isDisabled={false}
-              onPress={onCancel}
-              style={styles.close}
-            />
-          </View>
-        </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.bodyContent, loading && styles.centred]}
+      >
+        {loading ? (
+          <ActivityIndicator
+            size="large"
+            color={COLORS.spinnerBlue}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading"
+          />
+        ) : (
+          <HtmlView html={description} contentWidth={Math.max(0, width - 60)} />
+        )}
+      </ScrollView>
+      <View style={styles.actions}>
+        <Button
+          type="primary"
+          name="Close"
+          isDisabled={false}
+          onPress={onCancel}
+          style={styles.close}
+        />
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 
 export default TermsModal;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: COLORS.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
     backgroundColor: COLORS.white,
     borderRadius: SIZES.dialogRadius,

@@ -21,7 +21,16 @@ export const COLORS = {
   fieldBackground: '#F9F9F9',
   errorBorder: '#FF6B6B',
   errorBackground: '#FFF4F4',
-  errorText: 'red',
+  /** The nearest shade of red that stays readable (4.5:1) at the 12 of a field message. */
+  errorText: '#E50000',
+  /** Grey enough to read as "nothing typed yet", still 4.5:1 on the field backgrounds. */
+  placeholder: '#687080',
+  /** Keyboard focus, drawn outside the focused control. */
+  focusRing: '#0067B1',
+  /** A disabled boxed button: grey, so it reads as unavailable at a glance. */
+  disabledBackground: '#E5E7EB',
+  disabledBorder: '#9CA3AF',
+  disabledText: '#374151',
   tooltipText: '#333',
   spinnerBlue: '#007bff',
   overlayBox: '#333',

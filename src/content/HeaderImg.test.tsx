@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, ScrollView } from 'react-native';
+import { Dimensions, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../test/render';
 import { setBanners, type Banner } from '../core/store';
@@ -117,4 +117,68 @@ test('an empty list shows the fallback picture and runs no timer', () => {
   expect(screen.getByTestId('header-img-fallback')).toBeTruthy();
   expect(screen.queryByTestId('header-img-scroller')).toBeNull();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+const advances = () => scrollTo.mock.calls.length;
+
+test.each([
+  ['pointed at', 'header-img', 'pointerEnter', 'pointerLeave'],
+  ['focused', 'banner-0', 'focus', 'blur'],
+  ['its pause control focused', 'header-img-pause', 'focus', 'blur'],
+])('holds still while %s and goes on a full period after', (_, testID, start, end) => {
+  show([banner(1), banner(2)]);
+  fireEvent(screen.getByTestId(testID), start);
+  act(() => jest.advanceTimersByTime(9000));
+  expect(advances()).toBe(0);
+  fireEvent(screen.getByTestId(testID), end);
+  act(() => jest.advanceTimersByTime(2999));
+  expect(advances()).toBe(0);
+  act(() => jest.advanceTimersByTime(1));
+  expect(advances()).toBe(1);
+});
+
+test('the pause control stops and restarts the advance, and says which it will do', () => {
+  show([banner(1), banner(2)]);
+  fireEvent.press(screen.getByRole('button', { name: 'Pause banners' }));
+  act(() => jest.advanceTimersByTime(9000));
+  expect(advances()).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Play banners' }));
+  act(() => jest.advanceTimersByTime(3000));
+  expect(advances()).toBe(1);
+  expect(screen.getByRole('button', { name: 'Pause banners' })).toBeTruthy();
+});
+
+test('only the shown page can take focus and is read; a page without a link never takes focus', () => {
+  show([banner(1), banner(2), banner(3, '')]);
+  const state = () =>
+    [0, 1, 2].map((n) => {
+      const page = screen.getByTestId(`banner-${n}`, { includeHiddenElements: true });
+      return [page.props.focusable && page.props.tabIndex === 0, page.props['aria-hidden']];
+    });
+  expect(state()).toEqual([
+    [true, false],
+    [false, true],
+    [false, true],
+  ]);
+  swipeTo(2 * PAGE);
+  expect(state()).toEqual([
+    [false, true],
+    [false, true],
+    [false, false],
+  ]);
+});
+
+test('a turned window resizes the pages and keeps the shown one in view', () => {
+  const window = Dimensions.get('window');
+  show([banner(1), banner(2), banner(3)]);
+  swipeTo(PAGE);
+  try {
+    act(() => Dimensions.set({ window: { ...window, width: 800 }, screen: window }));
+    expect(StyleSheet.flatten(screen.getByTestId('header-img-scroller').props.style).width).toBe(
+      700,
+    );
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 700, y: 0, animated: false });
+  } finally {
+    act(() => Dimensions.set({ window, screen: window }));
+  }
 });

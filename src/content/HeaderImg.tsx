@@ -4,18 +4,23 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
+  type PressableStateCallbackType,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
 import { openURLWithoutWaiting } from '../core/platform';
 import { useAppSelector, type Banner } from '../core/store';
 
 export const ADVANCE_MS = 3000;
 const PAGE_HEIGHT = 180;
+export const PAUSE_LABEL = 'Pause banners';
+export const PLAY_LABEL = 'Play banners';
 
 /** The page a horizontal offset shows: the nearest whole page. */
 export function indexFromOffset(offsetX: number, pageWidth: number): number {
@@ -31,23 +36,36 @@ function openBannerLink(banner: Banner): void {
 export function HeaderImg() {
   const banners = useAppSelector((state) => state.banners.banners);
   const { width } = useWindowDimensions();
-  // Read once: the pages keep their width for the life of the carousel.
-  const [pageWidth] = useState(() => width - 100);
+  // Follows the window: pages fixed at the first width would overflow a tablet turned upright.
+  const pageWidth = width - 100;
   const [index, setIndex] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    shownIndex.current = index;
+  }, [index]);
+  // A new page width moves every page: keep the shown one in view.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: shownIndex.current * pageWidth, y: 0, animated: false });
+  }, [pageWidth]);
   const count = banners.length;
+  // Moving content holds still while the user points at it, works in it or asked it to stop.
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const running = count > 0 && !hovered && !focused && !paused;
 
   // Restarted on every index change, so the next advance always comes a full period after the
   // last move, whoever made it.
   useEffect(() => {
-    if (count === 0) return undefined;
+    if (!running) return undefined;
     const timer = setInterval(() => {
       const next = (index + 1) % count;
       scroller.current?.scrollTo({ x: next * pageWidth, y: 0, animated: true });
       setIndex(next);
     }, ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [index, count, pageWidth]);
+  }, [index, count, pageWidth, running]);
 
   if (count === 0) {
     return (
@@ -67,8 +85,15 @@ export function HeaderImg() {
     setIndex(indexFromOffset(event.nativeEvent.contentOffset.x, pageWidth));
   };
 
+  const focusHandlers = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+
   return (
-    <View style={styles.carousel} testID="header-img">
+    <View
+      style={styles.carousel}
+      testID="header-img"
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+    >
       <ScrollView
         ref={scroller}
         testID="header-img-scroller"
@@ -79,33 +104,68 @@ export function HeaderImg() {
         onScroll={onScroll}
         style={[styles.scroller, { width: pageWidth }]}
       >
-        {banners.map((banner, position) => (
-          <Pressable
-            key={position}
-            testID={`banner-${position}`}
-            accessibilityRole={banner.linkData ? 'link' : 'image'}
-            accessibilityLabel={banner.imageName || banner.description}
-            onPress={() => openBannerLink(banner)}
-            style={({ pressed }) => [styles.page, { width: pageWidth }, pressed && styles.pressed]}
-          >
-            {banner.imageLocation ? (
-              <Image
-                source={{ uri: banner.imageLocation }}
-                style={[styles.image, { width: pageWidth }]}
-                resizeMode="stretch"
-              />
-            ) : null}
-          </Pressable>
-        ))}
+        {banners.map((banner, position) => {
+          // Pages out of view are out of the Tab order and of what a screen reader reads.
+          const shown = position === index;
+          return (
+            <Pressable
+              key={position}
+              testID={`banner-${position}`}
+              accessibilityRole={banner.linkData ? 'link' : 'image'}
+              accessibilityLabel={banner.imageName || banner.description}
+              focusable={shown && !!banner.linkData}
+              tabIndex={shown && banner.linkData ? 0 : -1}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              onPress={() => openBannerLink(banner)}
+              {...focusHandlers}
+              style={({
+                pressed,
+                focused: hasFocus,
+              }: PressableStateCallbackType & { focused?: boolean }) => [
+                styles.page,
+                { width: pageWidth },
+                pressed && styles.pressed,
+                hasFocus && styles.pageFocused,
+              ]}
+            >
+              {banner.imageLocation ? (
+                <Image
+                  source={{ uri: banner.imageLocation }}
+                  style={[styles.image, { width: pageWidth }]}
+                  resizeMode="stretch"
+                />
+              ) : null}
+            </Pressable>
+          );
+        })}
       </ScrollView>
-      <View style={styles.dots}>
-        {banners.map((_, position) => (
-          <View
-            key={position}
-            testID={`banner-dot-${position}`}
-            style={[styles.dot, position === index ? styles.dotActive : styles.dotIdle]}
-          />
-        ))}
+      <View style={[styles.dotsRow, { width: pageWidth }]}>
+        <View style={styles.dots}>
+          {banners.map((_, position) => (
+            <View
+              key={position}
+              testID={`banner-dot-${position}`}
+              style={[styles.dot, position === index ? styles.dotActive : styles.dotIdle]}
+            />
+          ))}
+        </View>
+        <Pressable
+          testID="header-img-pause"
+          accessibilityRole="button"
+          accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+          onPress={() => setPaused((value) => !value)}
+          {...focusHandlers}
+          hitSlop={8}
+          style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+            styles.pause,
+            state.focused && focusRing,
+          ]}
+        >
+          <Text style={styles.pauseGlyph} aria-hidden>
+            {paused ? '\u25B6' : '\u275A\u275A'}
+          </Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -120,8 +180,22 @@ const styles = StyleSheet.create({
   scroller: { height: PAGE_HEIGHT, flexGrow: 0, overflow: 'hidden', alignSelf: 'center' },
   page: { height: PAGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  pageFocused: { ...focusRing, outlineOffset: -4, borderRadius: 10 },
   image: { height: PAGE_HEIGHT, borderRadius: 10 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  dotsRow: { marginTop: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  pause: {
+    // Centred on the dots' line, beside them, without moving them.
+    position: 'absolute',
+    right: 0,
+    top: -8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseGlyph: { fontSize: 12, color: '#333' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
   dotActive: { backgroundColor: '#333' },
   dotIdle: { backgroundColor: '#ccc' },

@@ -1,8 +1,14 @@
-import { Button, Modal, StyleSheet, Text, View } from 'react-native';
+import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { openURLWithoutWaiting } from '../core/platform';
 import { getBrand } from '../core/brand';
 import { APK_REDIRECT_URL, APK_REDIRECT_URL_VORDEN } from '../core/settings';
+import { ModalDialog } from '../platform/dialog';
+
+const TITLE = 'Update Available';
+/** The platform button's blue (#2196F3) darkened to the nearest shade that white text reads on. */
+const BUTTON_BLUE = '#0B79D0';
+const ignoreClose = () => undefined;
 
 export function openUpdateAddress(now: number = Date.now()): void {
   const address = getBrand() === 'vorden' ? APK_REDIRECT_URL_VORDEN : APK_REDIRECT_URL;
@@ -14,30 +20,31 @@ export function openUpdateAddress(now: number = Date.now()): void {
 export default function AppUpdateBox() {
   console.log('BRAND NAME:----', getBrand());
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>Update Available</Text>
-          <View style={styles.action}>
-            <Button
-              title="Update Now"
-              accessibilityLabel="Update Now"
-              onPress={() => openUpdateAddress()}
-            />
-          </View>
-        </View>
+    <ModalDialog
+      visible
+      role="alertdialog"
+      title={TITLE}
+      animationType="slide"
+      onRequestClose={ignoreClose}
+      backdropColor="rgba(0, 0, 0, 0.4)"
+      style={styles.box}
+    >
+      <Text role="heading" style={styles.title}>
+        {TITLE}
+      </Text>
+      <View style={styles.action}>
+        <Button
+          title="Update Now"
+          color={BUTTON_BLUE}
+          accessibilityLabel="Update Now"
+          onPress={() => openUpdateAddress()}
+        />
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,

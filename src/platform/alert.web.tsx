@@ -1,7 +1,8 @@
 import React, { useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
+import { ModalDialog } from './dialog';
 
 export type { AlertButton } from './alert';
 
@@ -57,52 +58,44 @@ export function AlertHost(): React.ReactElement | null {
 
   if (!current) return null;
   return (
-    // Keyed per alert: each one gets a fresh modal, which takes focus and gives it back. No
-    // animation: react-native-web only activates a modal (Escape, focus trap) once it has ended.
-    <Modal
+    // Keyed per alert: each one gets a fresh dialog, which takes focus and gives it back.
+    <ModalDialog
       key={current.id}
-      transparent
       visible
-      animationType="none"
+      role="alertdialog"
+      title={current.title}
       onRequestClose={onRequestClose}
+      backdropColor="rgba(0, 0, 0, 0.5)"
+      style={styles.box}
     >
-      <View style={styles.backdrop}>
-        <View role="alertdialog" aria-modal aria-label={current.title} style={styles.box}>
-          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => dismiss(current, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      {current.title ? (
+        <Text role="heading" style={styles.title}>
+          {current.title}
+        </Text>
+      ) : null}
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((button, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => dismiss(current, button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    padding: 24,
-  },
   box: {
-    width: '100%',
+    width: '90%',
     maxWidth: 420,
     backgroundColor: '#FFF',
     borderRadius: 8,

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeNames, type RouteName } from '../core/navigation/routeNames';
 import ParallaxScrollView from '../frame/ParallaxScrollView';
+import { SCREEN_TITLES } from './screenTitles';
 
-/** Stands in for a screen that is not built yet: its route name in the screen frame. */
+/** Stands in for a screen that is not built yet: its readable name in the screen frame. */
 export default function PlaceholderScreen({
   route,
   children,
@@ -17,7 +18,7 @@ export default function PlaceholderScreen({
     <ParallaxScrollView>
       <View testID={`screen-${route}`}>
         <Text accessibilityRole="header" style={styles.heading}>
-          {route}
+          {SCREEN_TITLES[route]}
         </Text>
         {children}
       </View>

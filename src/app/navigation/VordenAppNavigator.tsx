@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { useAppSelector } from '../../core/store';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { documentTitle } from '../../screens/screenTitles';
 import VordenAuthNavigator from './VordenAuthNavigator';
 import VordenHomeNavigator from './VordenHomeNavigator';
 
@@ -9,7 +10,7 @@ import VordenHomeNavigator from './VordenHomeNavigator';
 export default function VordenAppNavigator() {
   const isLoggedIn = useAppSelector((state) => state.auth.isLoggedIn);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
       {isLoggedIn ? <VordenHomeNavigator key="home" /> : <VordenAuthNavigator key="auth" />}
     </NavigationContainer>
   );

@@ -1,0 +1,258 @@
+// Each state of the first screens, both brands, at the tablet's two orientations and a phone
+// width, checked with axe; the dialogs are also photographed at each size for a look.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { LABEL_COPY } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
+import { expectAccessible, type KnownViolation } from './axe';
+import {
+  addFault,
+  API,
+  closeBrowser,
+  seedStorage,
+  signedInRecord,
+  signIn,
+  startApp,
+  type AppUnderTest,
+  type Brand,
+} from './harness';
+
+after(closeBrowser);
+
+const { login, error_messages: errors } = LABEL_COPY;
+const SIZES = [
+  [1280, 800],
+  [800, 1280],
+  [390, 844],
+] as const;
+const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+const APP_NAME: Record<Brand, string> = {
+  quenta: 'Quenta Diagnostic',
+  vorden: 'Vorden Diagnostic',
+};
+const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
+const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
+const demo = {
+  serial: DEMO_ACCOUNT.serialNumber,
+  email: DEMO_ACCOUNT.email,
+  password: DEMO_ACCOUNT.password,
+};
+
+// Violations left open, each for one rule on the elements named; they lie in the frame and the
+// sign-in screen's layout, which are being reworked beside these controls.
+const KNOWN: KnownViolation[] = [
+  {
+    rule: 'aria-progressbar-name',
+    within: '[data-testid^="screen-"] [role="progressbar"]',
+    reason: "the sign-in screen's loading spinner has no accessible name",
+  },
+  {
+    rule: 'button-name',
+    within: '[data-testid="header-menu"]',
+    reason: 'the header menu entries are unnamed while their labels are not loaded',
+  },
+];
+
+async function withApp(
+  brand: Brand,
+  options: Parameters<typeof startApp>[1],
+  steps: (app: AppUnderTest) => Promise<void>,
+): Promise<void> {
+  const app = await startApp(brand, options);
+  try {
+    await steps(app);
+    assert.deepEqual(app.refused, []);
+  } finally {
+    await app.close();
+  }
+}
+
+/** The axe check at each size; `photo` names the screenshot taken there. */
+async function atEverySize(app: AppUnderTest, where: string, photo?: string): Promise<void> {
+  for (const [width, height] of SIZES) {
+    await app.page.setViewportSize({ width, height });
+    await app.page.waitForTimeout(150);
+    await expectAccessible(app.page, `${where} at ${width}x${height}`, KNOWN);
+    if (photo) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await app.page.screenshot({ path: join(ARTIFACTS, `${photo}-${width}x${height}.png`) });
+    }
+  }
+  await app.page.setViewportSize({ width: 1280, height: 800 });
+}
+
+const form = (app: AppUnderTest, brand: Brand) =>
+  app.page.getByTestId(`screen-${signInRoute[brand]}`);
+
+const formShown = (app: AppUnderTest, brand: Brand) =>
+  form(app, brand).getByText(login.login_title).waitFor();
+
+const field = (app: AppUnderTest, brand: Brand, label: string) =>
+  form(app, brand).getByLabel(label, { exact: true });
+
+/** The focused element's description and whether a ring (outline or shadow) is drawn around it. */
+const focusState = (app: AppUnderTest) =>
+  app.page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { label: '', ring: false };
+    const style = getComputedStyle(element);
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+      style.boxShadow !== 'none';
+    return { label: element.getAttribute('aria-label') ?? element.textContent ?? '', ring };
+  });
+
+for (const brand of ['quenta', 'vorden'] as const) {
+  describe(`${brand} accessibility`, { concurrency: true }, () => {
+    test('start-up and the empty sign-in form; only the shown banner is a Tab stop', () =>
+      withApp(brand, {}, async (app) => {
+        await form(app, brand).waitFor();
+        await atEverySize(app, 'at start-up');
+        await formShown(app, brand);
+        await atEverySize(app, 'on the empty sign-in form');
+        assert.equal(await app.page.title(), `Sign In – ${APP_NAME[brand]}`);
+
+        const carousel = app.page.getByTestId('header-img').first();
+        const stops = await carousel.evaluate((element) =>
+          Array.from(element.querySelectorAll<HTMLElement>('*'))
+            .filter((node) => node.tabIndex >= 0)
+            .map((node) => ({
+              name: node.getAttribute('aria-label'),
+              hidden: !!node.closest('[aria-hidden="true"]'),
+            })),
+        );
+        // The shown banner's link, if it has one, and the pause control; nothing hidden.
+        assert.ok(stops.length <= 2, `Tab stops in the carousel: ${JSON.stringify(stops)}`);
+        assert.deepEqual(
+          stops.filter((stop) => stop.hidden),
+          [],
+        );
+        await carousel.getByRole('button', { name: 'Pause banners' }).waitFor();
+      }));
+
+    test('the carousel holds still under the pointer, and while paused', () =>
+      withApp(brand, {}, async (app) => {
+        await formShown(app, brand);
+        const carousel = app.page.getByTestId('header-img').first();
+        const dots = carousel.locator('[data-testid^="banner-dot-"]');
+        await dots.nth(1).waitFor();
+        // The dark dot is the shown banner.
+        const shown = () =>
+          dots.evaluateAll((all) =>
+            all.findIndex((dot) => getComputedStyle(dot).backgroundColor === 'rgb(51, 51, 51)'),
+          );
+        await carousel.hover();
+        const before = await shown();
+        await app.page.waitForTimeout(3500);
+        assert.equal(await shown(), before);
+
+        await carousel.getByRole('button', { name: 'Pause banners' }).click();
+        await app.page.mouse.move(0, 0);
+        await app.page.keyboard.press('Tab');
+        await app.page.waitForTimeout(3500);
+        assert.equal(await shown(), before);
+        // And it does move once played again.
+        await carousel.getByRole('button', { name: 'Play banners' }).click();
+        await app.page.mouse.move(0, 0);
+        await app.page.keyboard.press('Tab');
+        await app.page.waitForTimeout(3500);
+        assert.notEqual(await shown(), before);
+      }));
+
+    test('sign-in with messages: each tied to its input and the form does not move', () =>
+      withApp(brand, {}, async (app) => {
+        await formShown(app, brand);
+        const button = form(app, brand).getByRole('button', {
+          name: login.sign_in_button.toUpperCase(),
+        });
+        const before = await button.boundingBox();
+        await field(app, brand, login.serial_number_label).fill('1');
+        await field(app, brand, login.email_label).fill('not-an-address');
+        await field(app, brand, login.password_label).fill('a');
+        await field(app, brand, login.password_label).fill('');
+        for (const [label, message] of [
+          [login.serial_number_label, errors.enter_valid_serial_number],
+          [login.email_label, errors.valid_email_id],
+          [login.password_label, errors.enter_valid_password],
+        ]) {
+          const input = field(app, brand, label);
+          assert.equal(await input.getAttribute('aria-invalid'), 'true');
+          const described = await input.getAttribute('aria-describedby');
+          assert.ok(described, `${label} names its message`);
+          const line = app.page.locator(`[id="${described}"]`);
+          assert.equal(await line.textContent(), message);
+          assert.equal(await line.getAttribute('aria-live'), 'polite');
+        }
+        assert.deepEqual(await button.boundingBox(), before);
+        await atEverySize(app, 'on the sign-in form with messages');
+      }));
+
+    test('sign-in busy: the button keeps its size and is announced busy', () =>
+      withApp(brand, {}, async (app) => {
+        await formShown(app, brand);
+        await addFault(app, { path: `${API}/Users/Registration/*`, delayMs: 4000, times: 1 });
+        const button = form(app, brand).getByRole('button', {
+          name: login.sign_in_button.toUpperCase(),
+        });
+        await field(app, brand, login.serial_number_label).fill(demo.serial);
+        await field(app, brand, login.email_label).fill(demo.email);
+        await field(app, brand, login.password_label).fill(demo.password);
+        const idle = await button.boundingBox();
+        await button.click();
+        await app.page.locator('[aria-busy="true"]').first().waitFor();
+        assert.deepEqual(await button.boundingBox(), idle);
+        assert.equal(await button.getAttribute('aria-disabled'), 'true');
+        await atEverySize(app, 'on the busy sign-in form');
+      }));
+
+    test('alert: one named dialog, focus on its button with a ring, then back on the opener', () =>
+      withApp(brand, {}, async (app) => {
+        await formShown(app, brand);
+        await signIn(app, { ...demo, password: 'Wrong#2024' });
+        const dialog = app.page.getByRole('alertdialog', { name: errors.sign_in_failed });
+        await dialog.waitFor();
+        assert.equal(await app.page.locator('[role="dialog"], [role="alertdialog"]').count(), 1);
+        assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+        assert.deepEqual(await focusState(app), { label: 'OK', ring: true });
+        await atEverySize(app, 'with the sign-in alert', `${brand}-alert`);
+
+        await app.page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal((await focusState(app)).label, login.sign_in_button.toUpperCase());
+      }));
+
+    test('update notice: a named dialog over an inert page', () =>
+      withApp(brand, { latestVersion: '9.0.0' }, async (app) => {
+        const notice = app.page.getByRole('alertdialog', { name: 'Update Available' });
+        await notice.last().waitFor();
+        await app.page.waitForTimeout(300);
+        // Vorden's sign-in screen shows its own notice under the root's: only the top one is live.
+        const live = await app.page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll('[role="alertdialog"]')).filter(
+              (element) => !element.closest('[inert]'),
+            ).length,
+        );
+        assert.equal(live, 1);
+        assert.deepEqual(await focusState(app), { label: 'Update Now', ring: true });
+        await atEverySize(app, 'with the update notice', `${brand}-update-notice`);
+      }));
+
+    test('signed-in frame', () =>
+      withApp(brand, {}, async (app) => {
+        await seedStorage(app, { userDetails: signedInRecord() });
+        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        await atEverySize(app, 'on the signed-in frame');
+        assert.equal(await app.page.title(), `Dashboard – ${APP_NAME[brand]}`);
+      }));
+
+    test('terms dialog', async (t) => {
+      // The dialog belongs to the registration screen, reached through the e-mail check; until
+      // those screens are built there is nothing here that opens it.
+      t.skip('the registration screen does not open the terms dialog yet');
+    });
+  });
+}
