@@ -363,3 +363,26 @@ test('a new group starts a new run; the old one delivers no more', async () => {
   await waitFor(() => expect(result.current).toMatchObject({ labels: FRESH, loading: false }));
   expect(store.getState().labels[first]).toEqual(CACHED);
 });
+
+test('a content service that never answers fails the fetch after 15 s, not before', async () => {
+  const group = newGroup();
+  service.hold();
+  // The fake database and the HTTP client keep Node's own turns; only the clock is ours.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    let outcome: string | undefined;
+    labels.fetchLabelsFromStack(group).then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    while (service.asked(group) === 0) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(14_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('no answer within 15000 ms');
+  } finally {
+    jest.useRealTimers();
+  }
+});
