@@ -10,15 +10,12 @@ afterEach(() => jest.restoreAllMocks());
 
 const shown = () => alert.mock.calls[0] as Parameters<typeof Alert.alert>;
 
-test.each([
-  [
-    ['Error', 'Product details not available.'],
-    ['Error', 'Product details not available.'],
-  ],
-  [['Link not available.'], ['Link not available.', undefined]],
-] as const)('showAlert%j without buttons: the platform shows its own OK', (args, expected) => {
-  showAlert(...args);
-  expect(shown()).toEqual([...expected, undefined]);
+test.each<[string, string | undefined]>([
+  ['Error', 'Product details not available.'],
+  ['Link not available.', undefined],
+])('showAlert(%j, %j) without buttons: the platform shows its own OK', (title, message) => {
+  showAlert(title, message);
+  expect(shown()).toEqual([title, message, undefined]);
 });
 
 test.each([

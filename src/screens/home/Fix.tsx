@@ -4,6 +4,7 @@ import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeScreenProps } from '../../core/navigation/types';
 import { BackButton } from '../../components/BackButton';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { COLORS } from '../../components/theme';
 
 // Stands in until the real screen is built.
 export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
@@ -25,5 +26,5 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515', marginVertical: 16 },
+  heading: { fontSize: 24, fontWeight: '700', color: COLORS.text, marginVertical: 16 },
 });
