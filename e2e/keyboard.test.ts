@@ -75,5 +75,45 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await app.close();
       }
     });
+
+    test('at phone width the folded menu opens, lists its entries and signs out by keyboard', async () => {
+      const app = await startApp(brand, { viewport: { width: 360, height: 740 } });
+      try {
+        const { page } = app;
+        await page
+          .getByTestId(`screen-${signInRoute[brand]}`)
+          .getByText(login.login_title)
+          .waitFor();
+        await tabTo(page, login.serial_number_label, 5);
+        await page.keyboard.type(DEMO_ACCOUNT.serialNumber);
+        await tabTo(page, login.email_label, 1);
+        await page.keyboard.type(DEMO_ACCOUNT.email);
+        await tabTo(page, login.password_label, 1);
+        await page.keyboard.type(DEMO_ACCOUNT.password);
+        await page.keyboard.press('Enter');
+        await page.getByTestId(`screen-${home[brand]}`).waitFor();
+
+        await page.waitForFunction(() => document.activeElement?.matches('h1, [role=heading]'));
+        await tabTo(page, 'Menu', 6, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        const list = page.getByTestId('header-menu-list');
+        await list.waitFor();
+        // Escape closes the list and gives the focus back to its button.
+        await page.keyboard.press('Escape');
+        await list.waitFor({ state: 'detached' });
+        assert.equal((await focused(page)).name, 'Menu');
+        await page.keyboard.press('Enter');
+        await list.waitFor();
+        await tabTo(page, menu.sign_out, 6);
+        await page.keyboard.press('Enter');
+        await page
+          .getByTestId(`screen-${signInRoute[brand]}`)
+          .getByText(login.login_title)
+          .waitFor();
+        assert.equal(await page.getByTestId(`screen-${home[brand]}`).count(), 0);
+      } finally {
+        await app.close();
+      }
+    });
   });
 }

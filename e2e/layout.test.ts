@@ -18,6 +18,7 @@ const SIZES = [
   { width: 1280, height: 800 },
   { width: 800, height: 1280 },
   { width: 390, height: 844 },
+  { width: 360, height: 740 },
 ] as const;
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
