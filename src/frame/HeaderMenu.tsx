@@ -183,42 +183,54 @@ export default function HeaderMenu({
     </Pressable>
   );
 
+  // The measuring copy is laid out against the whole header row, never against the folded
+  // menu's narrow box, so its width cannot depend on whether the menu is folded.
   if (!folded) {
     return (
-      <View style={styles.row} testID="header-menu">
+      <>
         {measure}
-        {items.map((item) => entry(item, false))}
-      </View>
+        <View style={styles.row} testID="header-menu">
+          {items.map((item) => entry(item, false))}
+        </View>
+      </>
     );
   }
 
   return (
-    <View style={styles.row} testID="header-menu">
+    <>
       {measure}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={MENU_BUTTON_NAME}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onPress={() => setOpen(true)}
-        style={styles.menuButton}
-        testID="header-menu-button"
-      >
-        <Text style={styles.menuGlyph}>⋮</Text>
-      </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+      <View style={styles.row} testID="header-menu">
         <Pressable
-          style={styles.backdrop}
+          accessibilityRole="button"
           accessibilityLabel={MENU_BUTTON_NAME}
-          onPress={() => setOpen(false)}
-          importantForAccessibility="no"
-          tabIndex={-1}
-        />
-        <View style={styles.list} accessibilityLabel={MENU_BUTTON_NAME} testID="header-menu-list">
-          {items.map((item) => entry(item, true))}
-        </View>
-      </Modal>
-    </View>
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={styles.menuButton}
+          testID="header-menu-button"
+        >
+          <Text style={styles.menuGlyph}>⋮</Text>
+        </Pressable>
+        <Modal
+          visible={open}
+          transparent
+          animationType="none"
+          onRequestClose={() => setOpen(false)}
+          // The web draws the list as a dialog, which needs a name.
+          aria-label={MENU_BUTTON_NAME}
+        >
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            importantForAccessibility="no"
+            tabIndex={-1}
+          />
+          <View style={styles.list} testID="header-menu-list">
+            {items.map((item) => entry(item, true))}
+          </View>
+        </Modal>
+      </View>
+    </>
   );
 }
 

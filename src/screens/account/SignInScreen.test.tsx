@@ -98,6 +98,15 @@ describe('form', () => {
   });
 });
 
+test('the fields tell password managers what they hold', async () => {
+  await showSignIn();
+  expect(
+    [login.serial_number_label, login.email_label, login.password_label].map(
+      (label) => field(label).props.autoComplete,
+    ),
+  ).toEqual(['off', 'username', 'current-password']);
+});
+
 describe('sign-in', () => {
   test('the demo account signs in: records stored in their order and format, home stack shown', async () => {
     const store = await showSignIn();
