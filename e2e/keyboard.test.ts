@@ -46,26 +46,33 @@ async function tabTo(page: Page, name: string, most: number, key = 'Tab'): Promi
   throw new Error(`"${name}" not reached within ${most} presses of ${key}`);
 }
 
+/**
+ * From the page start: Tab to the serial field within 5 stops, the demo account typed, Enter.
+ * Ends on the home screen with the focus on its heading; gives the sign-in form.
+ */
+async function signInByKeyboard(page: Page, brand: Brand) {
+  const form = page.getByTestId(`screen-${signInRoute[brand]}`);
+  await form.getByText(login.login_title).waitFor();
+  await tabTo(page, login.serial_number_label, 5);
+  await page.keyboard.type(DEMO_ACCOUNT.serialNumber);
+  await tabTo(page, login.email_label, 1);
+  await page.keyboard.type(DEMO_ACCOUNT.email);
+  await tabTo(page, login.password_label, 1);
+  await page.keyboard.type(DEMO_ACCOUNT.password);
+  await page.keyboard.press('Enter');
+  await page.getByTestId(`screen-${home[brand]}`).waitFor();
+  // The new screen's heading takes the focus; the menu lies before it.
+  await page.waitForFunction(() => document.activeElement?.matches('h1, [role=heading]'));
+  return form;
+}
+
 for (const brand of ['quenta', 'vorden'] as const) {
   describe(`${brand} by keyboard`, () => {
     test('from the page start to the form, signed in by Enter, signed out from the menu', async () => {
       const app = await startApp(brand);
       try {
         const { page } = app;
-        const form = page.getByTestId(`screen-${signInRoute[brand]}`);
-        await form.getByText(login.login_title).waitFor();
-
-        await tabTo(page, login.serial_number_label, 5);
-        await page.keyboard.type(DEMO_ACCOUNT.serialNumber);
-        await tabTo(page, login.email_label, 1);
-        await page.keyboard.type(DEMO_ACCOUNT.email);
-        await tabTo(page, login.password_label, 1);
-        await page.keyboard.type(DEMO_ACCOUNT.password);
-        await page.keyboard.press('Enter');
-        await page.getByTestId(`screen-${home[brand]}`).waitFor();
-
-        // The new screen's heading takes the focus; the menu lies before it.
-        await page.waitForFunction(() => document.activeElement?.matches('h1, [role=heading]'));
+        const form = await signInByKeyboard(page, brand);
         await tabTo(page, menu.sign_out, 12, 'Shift+Tab');
         await page.keyboard.press('Enter');
         await form.getByText(login.login_title).waitFor();
@@ -80,20 +87,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
       const app = await startApp(brand, { viewport: { width: 360, height: 740 } });
       try {
         const { page } = app;
-        await page
-          .getByTestId(`screen-${signInRoute[brand]}`)
-          .getByText(login.login_title)
-          .waitFor();
-        await tabTo(page, login.serial_number_label, 5);
-        await page.keyboard.type(DEMO_ACCOUNT.serialNumber);
-        await tabTo(page, login.email_label, 1);
-        await page.keyboard.type(DEMO_ACCOUNT.email);
-        await tabTo(page, login.password_label, 1);
-        await page.keyboard.type(DEMO_ACCOUNT.password);
-        await page.keyboard.press('Enter');
-        await page.getByTestId(`screen-${home[brand]}`).waitFor();
-
-        await page.waitForFunction(() => document.activeElement?.matches('h1, [role=heading]'));
+        const form = await signInByKeyboard(page, brand);
         await tabTo(page, 'Menu', 6, 'Shift+Tab');
         await page.keyboard.press('Enter');
         const list = page.getByTestId('header-menu-list');
@@ -106,10 +100,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await list.waitFor();
         await tabTo(page, menu.sign_out, 6);
         await page.keyboard.press('Enter');
-        await page
-          .getByTestId(`screen-${signInRoute[brand]}`)
-          .getByText(login.login_title)
-          .waitFor();
+        await form.getByText(login.login_title).waitFor();
         assert.equal(await page.getByTestId(`screen-${home[brand]}`).count(), 0);
       } finally {
         await app.close();
