@@ -96,7 +96,8 @@ const pending = new Set<Promise<void>>();
 
 function track(work: Promise<void>): Promise<void> {
   pending.add(work);
-  void work.finally(() => pending.delete(work));
+  const done = () => pending.delete(work);
+  work.then(done, done);
   return work;
 }
 
