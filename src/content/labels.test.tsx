@@ -304,6 +304,7 @@ test('a failure while another screen brought the texts in keeps those texts and 
   );
   await waitFor(() => expect(result.current.loading).toBe(false));
   expect(result.current.error).toBeNull();
+  expect(result.current.labels).toEqual(CACHED);
   expect(store.getState().labels[group]).toEqual(CACHED);
 });
 

@@ -240,7 +240,9 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
     retrying.current = attempt;
   }, []);
 
-  const { labels, loading } = state;
+  const { loading } = state;
   const error = recovered ? null : state.error;
+  // A failed run holds no texts of its own; the ones that ended its failure are the group's.
+  const labels = recovered && state.error ? held : state.labels;
   return useMemo(() => ({ labels, loading, error, retry }), [labels, loading, error, retry]);
 }
