@@ -84,6 +84,7 @@ async function checkMenu(
     entries = page.getByTestId('header-menu-list');
     await entries.waitFor();
     if (screenshot) await page.screenshot({ path: join(ARTIFACTS, screenshot) });
+    assert.deepEqual(await wordsBrokenInside(page), [], 'the open menu breaks no word');
   }
   for (const name of names) {
     const entry = entries.getByRole('button', { name, exact: true });
@@ -132,6 +133,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
           await page.getByTestId(`screen-${home[brand]}`).waitFor();
           await page.screenshot({ path: join(ARTIFACTS, `frame-${brand}-${size}.png`) });
           await assertNoHorizontalOverflow(page, 'signed in');
+          assert.deepEqual(await wordsBrokenInside(page), []);
           await checkMenu(
             app,
             [menu.diagnostics_portal, menu.help_number, menu.profile_menu, menu.sign_out],
