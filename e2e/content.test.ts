@@ -3,8 +3,9 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LABEL_COPY } from '../devserver/content/labels';
-import { addFault, closeBrowser, startApp, type AppUnderTest } from './harness';
+import { LABEL_COPY, labelEntry } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
+import { addFault, closeBrowser, signIn, startApp, type AppUnderTest } from './harness';
 
 after(closeBrowser);
 
@@ -80,9 +81,9 @@ describe('screen texts from the content service', () => {
         app.consoleLines.filter((line) => line.startsWith('pageerror')),
         [],
       );
-      // Still answering: a header-menu item without its text (so without size, but still in the
-      // tab order) dials the help line.
-      await app.page.keyboard.press('Tab');
+      // Still answering: the help-line entry, without its text but still named and in the tab
+      // order, dials the help line.
+      await app.page.getByRole('button', { name: 'Help line', exact: true }).focus();
       await app.page.keyboard.press('Enter');
       await app.page.waitForFunction(
         () => (window as unknown as { __opened: string[] }).__opened.length > 0,
@@ -95,3 +96,84 @@ describe('screen texts from the content service', () => {
     }
   });
 });
+
+const CONNECTION_MESSAGE =
+  "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
+
+/** Hides the page and shows it again, as a switch to another app and back does. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    // A plain script: the compiled test would name the getter with a helper the page lacks.
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+       document.dispatchEvent(new Event('visibilitychange'));`,
+    );
+  }
+}
+
+for (const brand of ['quenta', 'vorden'] as const) {
+  describe(`${brand}: back from a failed first load`, { concurrency: true }, () => {
+    for (const [how, recover] of [
+      [
+        '"Try again"',
+        (page: Page) => page.getByRole('button', { name: 'Try again', exact: true }).click(),
+      ],
+      ['the page hidden and shown again', hideAndShow],
+    ] as const) {
+      test(`${how} reaches the form with the service's texts`, async () => {
+        const app = await startApp(brand, { open: false });
+        try {
+          // The first fetch and its refresh fail; the service is back after that.
+          await addFault(app, { path: LABELS_PATH, status: 500, times: 2 });
+          await app.page.goto(app.server.url);
+          await app.page.getByText(CONNECTION_MESSAGE).waitFor();
+          await until('both failed requests', () => answered(app, 500) >= 2);
+          await recover(app.page);
+          await waitForTexts(app.page, SHOWN);
+          assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);
+          assert.deepEqual(app.refused, []);
+        } finally {
+          await app.close();
+        }
+      });
+    }
+  });
+
+  test(`${brand}: menu entries worded otherwise by the content service keep their actions`, async () => {
+    const app = await startApp(brand, { open: false });
+    try {
+      const entry = labelEntry('quenta_labels') as { header_menu: Record<string, string> };
+      const reworded = {
+        diagnostics_portal: 'Maker portal',
+        help_number: 'Call us',
+        profile_menu: 'My account',
+        sign_out: 'Log off',
+      };
+      await addFault(app, {
+        path: LABELS_PATH,
+        body: JSON.stringify({
+          entries: [{ ...entry, header_menu: { ...entry.header_menu, ...reworded } }],
+        }),
+      });
+      await app.page.goto(app.server.url);
+      await app.page.getByText(LABEL_COPY.login.login_title).waitFor();
+      await signIn(app, {
+        serial: DEMO_ACCOUNT.serialNumber,
+        email: DEMO_ACCOUNT.email,
+        password: DEMO_ACCOUNT.password,
+      });
+      const header = app.page.locator('header:visible');
+      await header.getByRole('button', { name: reworded.diagnostics_portal }).click();
+      await header.getByRole('button', { name: reworded.help_number }).click();
+      const opened = await app.opened();
+      assert.equal(opened[0], `${app.server.url}/dev/portal`);
+      assert.match(opened[1], /^tel:\d+$/);
+      await header.getByRole('button', { name: reworded.sign_out }).click();
+      await app.page.locator('main:visible').getByText(LABEL_COPY.login.login_title).waitFor();
+      assert.equal(await app.page.getByTestId(/^screen-(Dashboard|vordendashboard)$/).count(), 0);
+      assert.equal(await app.page.evaluate(() => localStorage.getItem('userDetails')), null);
+    } finally {
+      await app.close();
+    }
+  });
+}

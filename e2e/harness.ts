@@ -65,6 +65,9 @@ export async function startApp(
     open?: boolean;
     /** "noapp": the build whose simulator has no diagnostic application installed. */
     variant?: 'noapp';
+    /** Window size (default 1280x800) and touch input. */
+    viewport?: { width: number; height: number };
+    hasTouch?: boolean;
   } = {},
 ): Promise<AppUnderTest> {
   const webRoot = webDist(brand, options.variant);
@@ -78,7 +81,12 @@ export async function startApp(
     dbPath: ':memory:',
     log: (line) => serverLines.push(line),
   });
-  const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    hasTouch: options.hasTouch ?? false,
+  });
   const refused: string[] = [];
   const players: string[] = [];
   const requests: AppUnderTest['requests'] = [];

@@ -45,9 +45,25 @@ for (const brand of ['quenta', 'vorden'] as const) {
           await app.page.getByTestId('screen-Dashboard').waitFor();
           await fix.waitFor({ state: 'detached' });
         } else {
-          await app.page.getByTestId('screen-vordendashboard').waitFor();
+          const dashboard = app.page.getByTestId('screen-vordendashboard');
+          await dashboard.waitFor();
+          // The home stack did ask for the data: it was handed out, so the address is clean.
+          await app.page.waitForURL((url) => url.search === '');
           await app.page.waitForTimeout(300);
+          // Acting on it would have opened the repair-link screen and asked the service for the
+          // vehicle's link.
           assert.equal(await app.page.getByTestId('screen-Fix').count(), 0);
+          assert.ok(await dashboard.isVisible());
+          assert.deepEqual(
+            app.requests
+              .map(({ url }) => new URL(url).pathname)
+              .filter((path) => path.includes('/Fix/') || path.includes('1HGCM82633A004352')),
+            [],
+          );
+          assert.ok(
+            !app.serverLines.some((line) => line.includes('/Fix/')),
+            'the stand-in saw no repair-link request',
+          );
         }
       } finally {
         await app.close();

@@ -1,11 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { labelWorkSettled } from '../src/content/labels';
 import { navigationRef } from '../src/core/navigation/navigationRef';
 import { createAppStore, type AppStore } from '../src/core/store';
+
+/**
+ * Lets every label run and refresh begun so far end inside act(): their late deliveries redraw
+ * the screen, and their database writes must not reach a database a later test has reset.
+ */
+export async function settleLabels(): Promise<void> {
+  await act(async () => {
+    await labelWorkSettled();
+  });
+}
+
+// test/setupAfterEnv.ts settles after every test of a file that renders through these helpers.
+(globalThis as { __settleLabels?: () => Promise<void> }).__settleLabels = settleLabels;
 
 /** Renders with a real store; the store is returned for reading and dispatching. */
 export function renderWithStore(

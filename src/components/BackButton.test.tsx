@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { labelsOf } from '../content/labels';
 import { BackButton, type BackButtonProps } from './BackButton';
 
 type Routes = { First: undefined; Second: undefined };
@@ -60,6 +61,23 @@ test.each([
 ])('given %s', (_case, text, shown) => {
   render(<BackButton text={text} onPress={() => undefined} />);
   expect(screen.getByText(shown)).toBeOnTheScreen();
+});
+
+test.each([
+  ['absent', {}],
+  ['empty', { back_to_home: '' }],
+  ['not a text', { back_to_home: { type: 'doc' } }],
+])('a label that is %s leaves the default "Back to Home" in place', (_case, section) => {
+  render(<BackButton text={labelsOf(section).optionalText('back_to_home')} onPress={() => {}} />);
+  expect(screen.getByRole('button', { name: 'Back to Home' })).toBeOnTheScreen();
+  expect(screen.getByText('Back to Home')).toBeOnTheScreen();
+});
+
+test('a label with a text replaces the default', () => {
+  const labels = labelsOf({ back_to_home: 'Back to Sign In' });
+  render(<BackButton text={labels.optionalText('back_to_home')} onPress={() => {}} />);
+  expect(screen.getByText('Back to Sign In')).toBeOnTheScreen();
+  expect(screen.queryByText('Back to Home')).toBeNull();
 });
 
 test('given an empty text it shows the arrow alone, still named for assistive technology', () => {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { HtmlView } from './HtmlView';
@@ -26,7 +26,15 @@ test('shows the text of the HTML and opens its links through the address opener'
 
 test('a script address in a link is refused', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<HtmlView html={'<p><a href="javascript:alert(1)">Bad</a></p>'} contentWidth={400} />);
   (await screen.findByText('Bad', {}, { timeout: 5000 })).props.onPress?.({});
+  await waitFor(() =>
+    expect(logged).toHaveBeenCalledWith(
+      'Failed to open link:',
+      'Refusing to open a javascript: address',
+    ),
+  );
   expect(open).not.toHaveBeenCalled();
+  logged.mockRestore();
 });

@@ -22,6 +22,8 @@ const FRESH: LabelEntry[] = [{ login: { login_title: 'Fresh title' } }];
 class ContentService {
   readonly requests: { group: string; url: string; headers: Record<string, unknown> }[] = [];
   entries: LabelEntry[] = FRESH;
+  /** How many of the next answers are a 500. */
+  failures = 0;
   private gates: (() => void)[] = [];
   private held = false;
   private server?: Server;
@@ -49,6 +51,12 @@ class ContentService {
       const group = /\/content_types\/([^/]+)\/entries/.exec(req.url ?? '')?.[1] ?? '';
       this.requests.push({ group, url: req.url ?? '', headers: req.headers });
       const answer = () => {
+        if (this.failures > 0) {
+          this.failures -= 1;
+          res.writeHead(500, { 'Content-Type': 'application/json' });
+          res.end('{}');
+          return;
+        }
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ entries: this.entries }));
       };
@@ -92,6 +100,7 @@ beforeEach(async () => {
 afterEach(async () => {
   logged.mockRestore();
   service.entries = FRESH;
+  service.failures = 0;
   service.release();
   if (!service.running) await service.start();
 });
@@ -283,15 +292,60 @@ test('a screen that leaves while its run waits gets nothing delivered; the recor
   expect(store.getState().labels[group]).toBeUndefined();
 });
 
-test('a failure while another screen brought the texts in keeps those texts', async () => {
+test('a failure while another screen brought the texts in keeps those texts and is no failure', async () => {
   const group = newGroup();
   const store = createAppStore();
   await service.stop();
   const { result } = mount(store, () => labels.useContentstackLabels(group));
   // Another screen delivers while this run's fetch is on its way to failing.
   store.dispatch(setLabels({ type: group, data: CACHED }));
-  await waitFor(() => expect(result.current.error).toBe(FAILED));
+  await waitFor(() =>
+    expect(logged).toHaveBeenCalledWith('Contentstack error:', expect.anything()),
+  );
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(result.current.error).toBeNull();
+  expect(result.current.labels).toEqual(CACHED);
   expect(store.getState().labels[group]).toEqual(CACHED);
+});
+
+test('a failed first fetch ends as soon as the refresh brings the texts in', async () => {
+  const group = newGroup();
+  const store = createAppStore();
+  service.failures = 1;
+  const errors: (string | null)[] = [];
+  const { result } = mount(store, () => {
+    const value = labels.useContentstackLabels(group);
+    errors.push(value.error);
+    return value;
+  });
+  await waitFor(() => expect(store.getState().labels[group]).toEqual(FRESH));
+  expect(errors).toContain(FAILED);
+  expect(result.current.error).toBeNull();
+  expect(recordOf(group)).toEqual(FRESH);
+});
+
+test('retry after a failed load: a failed retry keeps the failure, a good one brings the texts', async () => {
+  const group = newGroup();
+  const store = createAppStore();
+  // The first fetch, its refresh and the first retry fail.
+  service.failures = 3;
+  const { result } = mount(store, () => labels.useContentstackLabels(group));
+  await waitFor(() => expect(service.asked(group)).toBe(2));
+  await waitFor(() => expect(result.current.error).toBe(FAILED));
+
+  result.current.retry();
+  await waitFor(() => expect(service.asked(group)).toBe(3));
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(result.current.error).toBe(FAILED);
+  expect(store.getState().labels[group]).toEqual([]);
+
+  // A second press while one retry runs sends one request.
+  result.current.retry();
+  result.current.retry();
+  await waitFor(() => expect(store.getState().labels[group]).toEqual(FRESH));
+  expect(service.asked(group)).toBe(4);
+  expect(result.current).toMatchObject({ labels: FRESH, error: null, loading: false });
+  expect(recordOf(group)).toEqual(FRESH);
 });
 
 test('a new group starts a new run; the old one delivers no more', async () => {
@@ -309,4 +363,27 @@ test('a new group starts a new run; the old one delivers no more', async () => {
   service.release();
   await waitFor(() => expect(result.current).toMatchObject({ labels: FRESH, loading: false }));
   expect(store.getState().labels[first]).toEqual(CACHED);
+});
+
+test('a content service that never answers fails the fetch after 15 s, not before', async () => {
+  const group = newGroup();
+  service.hold();
+  // The fake database and the HTTP client keep Node's own turns; only the clock is ours.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    let outcome: string | undefined;
+    labels.fetchLabelsFromStack(group).then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    while (service.asked(group) === 0) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(14_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('no answer within 15000 ms');
+  } finally {
+    jest.useRealTimers();
+  }
 });

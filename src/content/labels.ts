@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import {
@@ -35,16 +35,23 @@ export function selectSection(state: RootState, section: string): LabelSection {
 export interface Labels {
   /** The label as a text; empty when absent or not a text. */
   text(key: string): string;
-  /** The label's raw value (rich-text labels are documents). */
+  /**
+   * The label as a text, or `undefined` when there is no text to show: for controls that have
+   * a default of their own (`BackButton`'s "Back to Home").
+   */
+  optionalText(key: string): string | undefined;
+  /** The label's raw value (rich-text labels are documents); `undefined` when absent. */
   value(key: string): unknown;
 }
 
 export function labelsOf(section: LabelSection): Labels {
+  const optionalText = (key: string) => {
+    const value = section[key];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
   return {
-    text: (key) => {
-      const value = section[key];
-      return typeof value === 'string' ? value : '';
-    },
+    text: (key) => optionalText(key) ?? '',
+    optionalText,
     value: (key) => section[key],
   };
 }
@@ -65,8 +72,13 @@ export async function fetchLabelsFromStack(group: string): Promise<LabelEntry[]>
 export interface ContentstackLabels {
   labels: LabelEntry[];
   loading: boolean;
+  /** Set while the group could not be loaded and the store still holds no texts of it. */
   error: string | null;
+  /** Fetches the group again after a failure; does nothing while one is running. */
+  retry: () => void;
 }
+
+type RunState = Omit<ContentstackLabels, 'retry'>;
 
 // Groups whose background refresh is running, across every screen.
 const refreshing = new Set<string>();
@@ -76,7 +88,22 @@ interface Run {
   store: AppStore;
   /** False once the screen has gone or asked for another group. */
   isCurrent: () => boolean;
-  update: (patch: Partial<ContentstackLabels>) => void;
+  update: (patch: Partial<RunState>) => void;
+}
+
+// Label work still running (runs, refreshes, retries): it may outlive the screen that began it.
+const pending = new Set<Promise<void>>();
+
+function track(work: Promise<void>): Promise<void> {
+  pending.add(work);
+  const done = () => pending.delete(work);
+  work.then(done, done);
+  return work;
+}
+
+/** Resolves once every label run, refresh and retry begun so far has ended. */
+export async function labelWorkSettled(): Promise<void> {
+  while (pending.size > 0) await Promise.allSettled([...pending]);
 }
 
 // A database that cannot be opened or read is an empty cache: the texts come from the network.
@@ -146,6 +173,21 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
   }
 }
 
+/** A fresh fetch of a group after a failed run: delivered and written, or the error stays. */
+async function retryLabels({ group, store, isCurrent, update }: Run): Promise<void> {
+  update({ loading: true, error: null });
+  try {
+    const fetched = await fetchLabelsFromStack(group);
+    await writeOffline(group, fetched);
+    // The texts serve every screen, whether or not the one that asked is still shown.
+    store.dispatch(setLabels({ type: group, data: fetched }));
+    if (isCurrent()) update({ labels: fetched, loading: false });
+  } catch (error) {
+    console.error('Contentstack error:', describeContentError(error));
+    update({ loading: false, error: LABELS_ERROR });
+  }
+}
+
 const useAppStore = useStore.withTypes<AppStore>();
 
 /**
@@ -163,22 +205,44 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
   }));
   // A new group starts a new run: busy again, no error, until that run has delivered.
   if (state.group !== group) setState({ ...state, group, loading: true, error: null });
+  // Texts that reach the store later (this run's refresh, another screen, a retry) end the
+  // failure: the screen must not stay on its connection message until a restart.
+  const held = useAppSelector((root) => root.labels[group]);
+  const recovered = held !== undefined && held.length > 0;
+
+  const run = useRef<Run | undefined>(undefined);
+  const retrying = useRef<Promise<void> | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
-    void runLabels({
+    const thisRun: Run = {
       group,
       store,
       isCurrent: () => current,
       update: (patch) => {
         if (current) setState((previous) => ({ ...previous, ...patch }));
       },
-    });
+    };
+    run.current = thisRun;
+    void track(runLabels(thisRun));
     return () => {
       current = false;
+      if (run.current === thisRun) run.current = undefined;
     };
   }, [group, store]);
 
-  const { labels, loading, error } = state;
-  return useMemo(() => ({ labels, loading, error }), [labels, loading, error]);
+  const retry = useCallback(() => {
+    const current = run.current;
+    if (!current || retrying.current) return;
+    const attempt = track(retryLabels(current)).finally(() => {
+      retrying.current = undefined;
+    });
+    retrying.current = attempt;
+  }, []);
+
+  const { loading } = state;
+  const error = recovered ? null : state.error;
+  // A failed run holds no texts of its own; the ones that ended its failure are the group's.
+  const labels = recovered && state.error ? held : state.labels;
+  return useMemo(() => ({ labels, loading, error, retry }), [labels, loading, error, retry]);
 }

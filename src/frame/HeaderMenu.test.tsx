@@ -34,12 +34,12 @@ function renderFrame(store: AppStore) {
   );
 }
 
-// The action texts with a letter's case or a space off: none of them may select an action.
-const NEAR_MISSES = {
-  diagnostics_portal: 'Diagnostics portal',
-  help_number: 'Help',
-  profile_menu: 'Profile ',
-  sign_out: 'SIGN OUT',
+// The content service's wording of the entries is free: none of it may change an action.
+const REWORDED = {
+  diagnostics_portal: 'Maker portal',
+  help_number: 'Call us',
+  profile_menu: 'My account',
+  sign_out: 'Log off',
 };
 
 const menuButtons = () => within(screen.getAllByTestId('header-menu')[0]).getAllByRole('button');
@@ -87,38 +87,55 @@ test('only the signed-in entries carry icons: profile 22 × 22, sign-out 18 × 1
   expect(iconSize(MENU.sign_out)).toEqual([18, 18]);
 });
 
-test.each([
-  ['the portal entry opens the portal', MENU.diagnostics_portal, DIAGNOSTIC_PORTAL],
-  ['the help entry dials the help number', MENU.help_number, `tel:${HELP_NUMBER}`],
-])('%s', async (_, name, url) => {
-  renderFrame(makeStore(false, MENU));
-  fireEvent.press(screen.getByRole('button', { name }));
-  await waitFor(() => expect(open).toHaveBeenCalledWith(url));
-  expect(open).toHaveBeenCalledTimes(1);
-});
+describe.each([
+  ['present', MENU],
+  ['absent', undefined],
+  ['reworded', REWORDED],
+])('with the menu labels %s', (_, menu) => {
+  const shownName = (key: keyof typeof MENU, fallback: string) => menu?.[key] || fallback;
 
-test('the profile entry moves to Profile', async () => {
-  renderFrame(makeStore(true, MENU));
-  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
-  expect(await screen.findByRole('header', { name: 'Profile' })).toBeTruthy();
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
-  expect(open).not.toHaveBeenCalled();
-});
+  test('each entry is named, by its label or else by its fallback, which is never drawn', () => {
+    renderFrame(makeStore(true, menu));
+    expect(names()).toEqual([
+      shownName('diagnostics_portal', 'Diagnostics Portal'),
+      shownName('help_number', 'Help line'),
+      shownName('profile_menu', 'Profile'),
+      shownName('sign_out', 'Sign Out'),
+    ]);
+    if (!menu) {
+      for (const fallback of ['Diagnostics Portal', 'Help line', 'Profile', 'Sign Out']) {
+        expect(screen.queryByText(fallback)).toBeNull();
+      }
+    }
+  });
 
-test.each([
-  ['near misses of the action texts', NEAR_MISSES],
-  ['no menu labels at all', undefined],
-])('%s: every entry dials the help number', async (_, menu) => {
-  const store = makeStore(true, menu);
-  renderFrame(store);
-  const buttons = menuButtons();
-  expect(buttons).toHaveLength(4);
-  if (!menu) expect(names()).toEqual(['', '', '', '']);
-  buttons.forEach((button) => fireEvent.press(button));
-  await waitFor(() => expect(open).toHaveBeenCalledTimes(4));
-  expect(new Set(open.mock.calls.map(([url]) => url))).toEqual(new Set([`tel:${HELP_NUMBER}`]));
-  expect(store.getState().auth.isLoggedIn).toBe(true);
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Test');
+  test.each([
+    ['the portal entry opens the portal', 0, DIAGNOSTIC_PORTAL],
+    ['the help entry dials the help number', 1, `tel:${HELP_NUMBER}`],
+  ])('%s', async (_case, index, url) => {
+    const store = makeStore(true, menu);
+    renderFrame(store);
+    fireEvent.press(menuButtons()[index]);
+    await waitFor(() => expect(open).toHaveBeenCalledWith(url));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(store.getState().auth.isLoggedIn).toBe(true);
+  });
+
+  test('the profile entry moves to Profile', async () => {
+    renderFrame(makeStore(true, menu));
+    fireEvent.press(menuButtons()[2]);
+    expect(await screen.findByRole('header', { name: 'Profile' })).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('the sign-out entry signs out', async () => {
+    const store = makeStore(true, menu);
+    renderFrame(store);
+    fireEvent.press(menuButtons()[3]);
+    await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(false));
+    expect(open).not.toHaveBeenCalled();
+  });
 });
 
 test('an address the opener refuses is logged, not raised', async () => {

@@ -1,7 +1,18 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { IMAGES } from '../components/images';
+import { COLORS } from '../components/theme';
 import { routeNames } from '../core/navigation/routeNames';
 import { openURLWithoutWaiting } from '../core/platform';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
@@ -11,9 +22,14 @@ import { useLabels, type Labels } from '../content/labels';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
 
+export type MenuAction = 'portal' | 'help' | 'profile' | 'signOut';
+
 export interface MenuItem {
+  /** The text shown; from the labels, so it may be empty or worded otherwise. */
   name: string;
   category: MenuCategory;
+  /** What a press does, whatever the text says. */
+  action: MenuAction;
   icon?: ImageSourcePropType;
   height?: number;
   width?: number;
@@ -21,20 +37,32 @@ export interface MenuItem {
 
 const DEFAULT_ICON_SIZE = 22;
 
-// These texts choose the action: the content must deliver them exactly.
-const SIGN_OUT = 'Sign Out';
-const PROFILE = 'Profile';
-const DIAGNOSTICS_PORTAL = 'Diagnostics Portal';
+// Names for assistive technology while an entry has no text of its own; never drawn.
+export const FALLBACK_NAMES: Record<MenuAction, string> = {
+  portal: 'Diagnostics Portal',
+  help: 'Help line',
+  profile: 'Profile',
+  signOut: 'Sign Out',
+};
+
+/** The name of the folded menu's button; the labels have none for it. */
+export const MENU_BUTTON_NAME = 'Menu';
 
 /** The four entries in display order, named from the `header_menu` section. */
 export function menuItems(labels: Labels): MenuItem[] {
   return [
-    { name: labels.text('diagnostics_portal'), category: 'beforelogin' },
-    { name: labels.text('help_number'), category: 'beforelogin' },
-    { name: labels.text('profile_menu'), category: 'afterlogin', icon: IMAGES.PROFILE },
+    { name: labels.text('diagnostics_portal'), category: 'beforelogin', action: 'portal' },
+    { name: labels.text('help_number'), category: 'beforelogin', action: 'help' },
+    {
+      name: labels.text('profile_menu'),
+      category: 'afterlogin',
+      action: 'profile',
+      icon: IMAGES.PROFILE,
+    },
     {
       name: labels.text('sign_out'),
       category: 'afterlogin',
+      action: 'signOut',
       icon: IMAGES.CLOSE,
       height: 18,
       width: 18,
@@ -46,8 +74,10 @@ export function visibleItems(items: MenuItem[], isLoggedIn: boolean): MenuItem[]
   return items.filter((item) => isLoggedIn || item.category === 'beforelogin');
 }
 
+export const accessibleName = (item: MenuItem): string => item.name || FALLBACK_NAMES[item.action];
+
 export function getMenuColor(name: string): string {
-  return name === 'Update App' ? '#D02A1E' : '#292D32';
+  return name === 'Update App' ? COLORS.brandRed : COLORS.icon;
 }
 
 export interface MenuContext {
@@ -57,10 +87,13 @@ export interface MenuContext {
 
 const openWithoutWaiting = (url: string) => openURLWithoutWaiting(url, 'Failed to open menu link:');
 
-/** Runs the action that the item's displayed text names; any other text dials the help line. */
+/**
+ * Runs the item's own action. The entries' texts come from the content service and may be
+ * missing or worded otherwise; choosing by them would let "Sign Out" dial the help line.
+ */
 export async function handleMenu(item: MenuItem, { dispatch, navigation }: MenuContext) {
-  switch (item.name) {
-    case SIGN_OUT:
+  switch (item.action) {
+    case 'signOut':
       try {
         // Both records are gone before the sign-in stack can appear.
         await removeData(STORAGE_KEYS.userDetails);
@@ -69,59 +102,180 @@ export async function handleMenu(item: MenuItem, { dispatch, navigation }: MenuC
         dispatch(setLoginState(false));
       }
       return;
-    case PROFILE:
+    case 'profile':
       navigation.navigate(routeNames.profile);
       return;
-    case DIAGNOSTICS_PORTAL:
+    case 'portal':
       openWithoutWaiting(DIAGNOSTIC_PORTAL);
       return;
-    default:
+    case 'help':
       openWithoutWaiting(`tel:${HELP_NUMBER}`);
   }
+}
+
+function ItemContent({ item }: { item: MenuItem }) {
+  return (
+    <>
+      {item.icon !== undefined && (
+        <Image
+          source={item.icon}
+          style={[
+            styles.icon,
+            { height: item.height ?? DEFAULT_ICON_SIZE, width: item.width ?? DEFAULT_ICON_SIZE },
+          ]}
+        />
+      )}
+      <Text numberOfLines={1} style={[styles.name, { color: getMenuColor(item.name) }]}>
+        {item.name}
+      </Text>
+    </>
+  );
 }
 
 interface HeaderMenuProps {
   isLoggedIn: boolean;
   onItemPress: (item: MenuItem) => void;
+  /** Too narrow for the row: the entries sit behind one menu button. */
+  folded?: boolean;
+  /** Told the width the entries need in one row, measured off screen. */
+  onMeasure?: (width: number) => void;
 }
 
-export default function HeaderMenu({ isLoggedIn, onItemPress }: HeaderMenuProps) {
+export default function HeaderMenu({
+  isLoggedIn,
+  onItemPress,
+  folded = false,
+  onMeasure,
+}: HeaderMenuProps) {
   const labels = useLabels('header_menu');
   const items = visibleItems(menuItems(labels), isLoggedIn);
-  return (
-    <View style={styles.menu} testID="header-menu">
-      {items.map((item, index) => (
-        <Pressable
-          // Labels may repeat or be empty: the place in the table is the stable identity.
-          key={index}
-          accessibilityRole="button"
-          accessibilityLabel={item.name}
-          focusable
-          onPress={() => onItemPress(item)}
-          style={styles.item}
-        >
-          {item.icon !== undefined && (
-            <Image
-              source={item.icon}
-              style={[
-                styles.icon,
-                {
-                  height: item.height ?? DEFAULT_ICON_SIZE,
-                  width: item.width ?? DEFAULT_ICON_SIZE,
-                },
-              ]}
-            />
-          )}
-          <Text style={[styles.name, { color: getMenuColor(item.name) }]}>{item.name}</Text>
-        </Pressable>
+  const [open, setOpen] = useState(false);
+
+  const measure = onMeasure && (
+    <View
+      style={[styles.row, styles.measure]}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      onLayout={(event: LayoutChangeEvent) => onMeasure(event.nativeEvent.layout.width)}
+      testID="header-menu-measure"
+    >
+      {items.map((item) => (
+        <View key={item.action} style={styles.item}>
+          <ItemContent item={item} />
+        </View>
       ))}
     </View>
   );
+
+  const entry = (item: MenuItem, inList: boolean) => (
+    <Pressable
+      key={item.action}
+      accessibilityRole="button"
+      accessibilityLabel={accessibleName(item)}
+      onPress={() => {
+        if (inList) setOpen(false);
+        onItemPress(item);
+      }}
+      style={inList ? styles.listItem : styles.item}
+    >
+      <ItemContent item={item} />
+    </Pressable>
+  );
+
+  // The measuring copy is laid out against the whole header row, never against the folded
+  // menu's narrow box, so its width cannot depend on whether the menu is folded.
+  if (!folded) {
+    return (
+      <>
+        {measure}
+        <View style={styles.row} testID="header-menu">
+          {items.map((item) => entry(item, false))}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {measure}
+      <View style={styles.row} testID="header-menu">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={MENU_BUTTON_NAME}
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={styles.menuButton}
+          testID="header-menu-button"
+        >
+          <Text style={styles.menuGlyph}>⋮</Text>
+        </Pressable>
+        <Modal
+          visible={open}
+          transparent
+          animationType="none"
+          onRequestClose={() => setOpen(false)}
+          // The web draws the list as a dialog, which needs a name.
+          aria-label={MENU_BUTTON_NAME}
+        >
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            importantForAccessibility="no"
+            tabIndex={-1}
+          />
+          <View style={styles.list} testID="header-menu-list">
+            {items.map((item) => entry(item, true))}
+          </View>
+        </Modal>
+      </View>
+    </>
+  );
 }
 
+// Every entry is at least this high and wide, also while its text is missing.
+const TARGET = 44;
+
 const styles = StyleSheet.create({
-  menu: { flexDirection: 'row', alignItems: 'center', gap: 32 },
-  item: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 32 },
+  measure: { position: 'absolute', right: 0, opacity: 0 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 0,
+    minHeight: TARGET,
+    minWidth: TARGET,
+  },
   icon: { marginRight: 6 },
   name: { fontSize: 20, fontWeight: 'bold', lineHeight: 23.44 },
+  menuButton: {
+    minHeight: TARGET,
+    minWidth: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  menuGlyph: { fontSize: 28, lineHeight: 32, fontWeight: 'bold', color: COLORS.icon },
+  backdrop: StyleSheet.absoluteFill,
+  list: {
+    position: 'absolute',
+    top: 88,
+    right: 16,
+    minWidth: 220,
+    maxWidth: '90%',
+    paddingVertical: 8,
+    backgroundColor: COLORS.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.cardBorder,
+    elevation: 6,
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
+  },
+  listItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TARGET,
+    paddingHorizontal: 16,
+  },
 });

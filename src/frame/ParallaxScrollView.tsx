@@ -1,33 +1,58 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ThemedView } from '../components/ThemedView';
+import { COLORS } from '../components/theme';
 import { getProductName } from '../core/brand';
 import { useAppDispatch, useAppSelector } from '../core/store';
+import { useFocusHeadingOnScreenChange } from './focusHeading';
 import HeaderMenu, { handleMenu, type MenuItem } from './HeaderMenu';
 
 export const HEADER_HEIGHT = 120;
 
 const HEADER_LOGO = require('../assets/images/header-logo.png');
+const LOGO = { width: 331, height: 52 };
+// The header row's inset, the least space between logo and menu, and the folded menu button.
+const ROW_INSET = 16;
+const MENU_GAP = 32;
+const MENU_BUTTON = 44;
 
-// One table for the drawn transform and for headerTransform, so the two cannot drift apart.
-const OFFSETS = [-HEADER_HEIGHT, 0, HEADER_HEIGHT];
-const SHIFTS = [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT * 0.75];
-const SCALES = [2, 1, 1];
-
-// Piecewise linear through three points, continued beyond the outer ones (Animated's 'extend').
-function throughPoints(x: number, xs: number[], ys: number[]): number {
-  const [from, to] = x < xs[1] ? [0, 1] : [1, 2];
-  return ys[from] + ((x - xs[from]) * (ys[to] - ys[from])) / (xs[to] - xs[from]);
+/**
+ * The header band's shift (downwards positive) and scale, piecewise linear in the scroll offset
+ * through -120, 0 and 120 and continued beyond them (no clamping).
+ */
+export function headerBandTransform(scrollOffset: Animated.Value) {
+  const inputRange = [-HEADER_HEIGHT, 0, HEADER_HEIGHT];
+  return [
+    {
+      translateY: scrollOffset.interpolate({
+        inputRange,
+        outputRange: [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT * 0.75],
+        extrapolate: 'extend',
+      }),
+    },
+    {
+      scale: scrollOffset.interpolate({
+        inputRange,
+        outputRange: [2, 1, 1],
+        extrapolate: 'extend',
+      }),
+    },
+  ];
 }
 
-/** The header band's shift (downwards positive) and scale at scroll offset `offset`. */
-export function headerTransform(offset: number): { translateY: number; scale: number } {
-  return {
-    translateY: throughPoints(offset, OFFSETS, SHIFTS),
-    scale: throughPoints(offset, OFFSETS, SCALES),
-  };
+/**
+ * Whether the menu must fold into its button at this window width, and the logo size that
+ * leaves room for the button then. `menuWidth` is what the entries need in one row.
+ */
+export function headerLayout(windowWidth: number, menuWidth: number) {
+  const row = windowWidth - 2 * ROW_INSET;
+  const folded = LOGO.width + MENU_GAP + menuWidth > row;
+  const logoWidth = folded
+    ? Math.max(0, Math.min(LOGO.width, row - MENU_GAP - MENU_BUTTON))
+    : LOGO.width;
+  return { folded, logo: { width: logoWidth, height: (logoWidth * LOGO.height) / LOGO.width } };
 }
 
 /** The frame of every screen: a scrolling page under a parallax header with the menu. */
@@ -35,7 +60,11 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
   const isLoggedIn = useAppSelector((state) => state.auth.isLoggedIn);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
+  const { width } = useWindowDimensions();
   const [scrollOffset] = useState(() => new Animated.Value(0));
+  const [menuWidth, setMenuWidth] = useState(0);
+  const content = useRef<View>(null);
+  useFocusHeadingOnScreenChange(navigation, content);
 
   const onScroll = useMemo(
     () =>
@@ -44,26 +73,8 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
       }),
     [scrollOffset],
   );
-
-  const bandTransform = useMemo(
-    () => [
-      {
-        translateY: scrollOffset.interpolate({
-          inputRange: OFFSETS,
-          outputRange: SHIFTS,
-          extrapolate: 'extend',
-        }),
-      },
-      {
-        scale: scrollOffset.interpolate({
-          inputRange: OFFSETS,
-          outputRange: SCALES,
-          extrapolate: 'extend',
-        }),
-      },
-    ],
-    [scrollOffset],
-  );
+  const bandTransform = useMemo(() => headerBandTransform(scrollOffset), [scrollOffset]);
+  const { folded, logo } = headerLayout(width, menuWidth);
 
   const onItemPress = (item: MenuItem) => {
     void handleMenu(item, { dispatch, navigation });
@@ -72,37 +83,47 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
   return (
     <ThemedView style={styles.container}>
       <Animated.ScrollView scrollEventThrottle={16} onScroll={onScroll}>
-        <Animated.View style={[styles.header, { transform: bandTransform }]}>
+        <Animated.View
+          role="banner"
+          style={[styles.header, { transform: bandTransform }]}
+          testID="header-band"
+        >
           <View style={styles.headerRow}>
             <Image
               source={HEADER_LOGO}
-              style={styles.logo}
+              style={logo}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel={getProductName()}
               testID="header-logo"
             />
-            <HeaderMenu isLoggedIn={isLoggedIn} onItemPress={onItemPress} />
+            <HeaderMenu
+              isLoggedIn={isLoggedIn}
+              onItemPress={onItemPress}
+              folded={folded}
+              onMeasure={setMenuWidth}
+            />
           </View>
         </Animated.View>
-        <ThemedView style={styles.content}>{children}</ThemedView>
+        <ThemedView role="main" style={styles.content}>
+          <View ref={content}>{children}</View>
+        </ThemedView>
       </Animated.ScrollView>
     </ThemedView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F9F9F9' },
+  container: { flex: 1, backgroundColor: COLORS.page },
   header: { height: HEADER_HEIGHT, overflow: 'hidden' },
   headerRow: {
     flex: 1,
-    padding: 16,
+    padding: ROW_INSET,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D1D5DB',
   },
-  logo: { height: 52, width: 331 },
-  content: { flex: 1, padding: 16, backgroundColor: '#F9F9F9' },
+  content: { flex: 1, padding: 16, backgroundColor: COLORS.page },
 });

@@ -2,26 +2,59 @@ import { Alert } from 'react-native';
 
 import { showAlert, type AlertButton } from './alert';
 
-const buttons: AlertButton[] = [
-  { text: 'Cancel', style: 'cancel' },
-  { text: 'Install', onPress: jest.fn() },
-];
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
 
-const cases: [Parameters<typeof showAlert>, unknown[]][] = [
-  [
-    ['Error', 'Product details not available.'],
-    ['Error', 'Product details not available.', undefined],
-  ],
-  [['Link not available.'], ['Link not available.', undefined, undefined]],
-  [
-    ['Not installed', 'Install it?', buttons],
-    ['Not installed', 'Install it?', buttons],
-  ],
-];
+const shown = () => alert.mock.calls[0] as Parameters<typeof Alert.alert>;
 
-test.each(cases)('showAlert%j reaches Alert.alert', (args, expected) => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  showAlert(...args);
-  expect(alert).toHaveBeenCalledWith(...expected);
-  alert.mockRestore();
+test.each<[string, string | undefined]>([
+  ['Error', 'Product details not available.'],
+  ['Link not available.', undefined],
+])('showAlert(%j, %j) without buttons: the platform shows its own OK', (title, message) => {
+  showAlert(title, message);
+  expect(shown()).toEqual([title, message, undefined]);
+});
+
+test.each([
+  ['labelled buttons keep their texts', 'Cancel it', 'Install it', 'Cancel it', 'Install it'],
+  ['empty texts get a way out and a way on', '', '', 'Cancel', 'OK'],
+])('%s', (_, cancelText, installText, cancelShown, installShown) => {
+  const onCancel = jest.fn();
+  const onInstall = jest.fn();
+  const buttons: AlertButton[] = [
+    { text: cancelText, style: 'cancel', onPress: onCancel },
+    { text: installText, onPress: onInstall },
+  ];
+  showAlert('Not installed', 'Install it?', buttons);
+  const [, , nativeButtons] = shown();
+  expect(nativeButtons?.map((button) => [button.text, button.style])).toEqual([
+    [cancelShown, 'cancel'],
+    [installShown, undefined],
+  ]);
+  nativeButtons?.[1].onPress?.();
+  expect(onInstall).toHaveBeenCalledTimes(1);
+  expect(onCancel).not.toHaveBeenCalled();
+});
+
+test('an alert with a cancel action is cancelable, and dismissing it runs that action', () => {
+  const onCancel = jest.fn();
+  const onOk = jest.fn();
+  showAlert('Preview', '', [
+    { text: '', style: 'cancel', onPress: onCancel },
+    { text: '', onPress: onOk },
+  ]);
+  const options = shown()[3];
+  expect(options?.cancelable).toBe(true);
+  options?.onDismiss?.();
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(onOk).not.toHaveBeenCalled();
+});
+
+test('an alert without a cancel action stays as the platform makes it', () => {
+  showAlert('Done', 'Saved.', [{ text: '', onPress: jest.fn() }]);
+  expect(shown()[3]).toBeUndefined();
+  expect(shown()[2]?.[0].text).toBe('OK');
 });

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton as NativeAlertButton } from 'react-native';
 
 export interface AlertButton {
   text: string;
@@ -7,8 +7,25 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+// Android draws an empty positive text as "OK" but hides an empty negative button: without a
+// text of its own, the way out of an alert whose labels are missing would vanish.
+const CANCEL_TEXT = 'Cancel';
+const OK_TEXT = 'OK';
+
+function withText(button: AlertButton): NativeAlertButton {
+  const fallback = button.style === 'cancel' ? CANCEL_TEXT : OK_TEXT;
+  return { ...button, text: button.text || fallback };
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+  if (!buttons) {
+    Alert.alert(title, message, undefined);
+    return;
+  }
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  // An alert that offers a way out also takes the back press and a tap outside as that way out.
+  const options = cancel ? { cancelable: true, onDismiss: () => cancel.onPress?.() } : undefined;
+  Alert.alert(title, message, buttons.map(withText), options);
 }
 
 /** The platform draws native alerts itself; only the web build needs a host in the tree. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeNames, type RouteName } from '../core/navigation/routeNames';
 import ParallaxScrollView from '../frame/ParallaxScrollView';
+import { COLORS } from '../components/theme';
 import { SCREEN_TITLES } from './screenTitles';
 
 /** Stands in for a screen that is not built yet: its readable name in the screen frame. */
@@ -42,7 +43,7 @@ export function HelpfulVideosLink() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
+  heading: { fontSize: 24, fontWeight: '700', color: COLORS.text },
   link: { marginTop: 16, alignSelf: 'flex-start' },
-  linkText: { fontSize: 16, color: '#0067B1', textDecorationLine: 'underline' },
+  linkText: { fontSize: 16, color: COLORS.linkBlue, textDecorationLine: 'underline' },
 });

@@ -9,16 +9,25 @@ import type {
 // the re-created mock is a new instance.
 
 let brandId: string | undefined = 'quenta';
+let brandRead = false;
 let startupQueue: (StartupData | null | Error)[] = [];
 
-/** Reads the brand at each access, as the brand module's getBrand() expects. */
+/**
+ * Like the real module's constant, the brand is read once per module registry: the first read
+ * fixes it for every later one. A Vorden test sets it before the app's modules load (at the top
+ * of its file, or inside jest.isolateModules with this file required there).
+ */
 export const BuildConfigNative: BuildConfigNativeContract | undefined = {
   get BRAND_ID() {
+    brandRead = true;
     return brandId;
   },
 };
 
 export function setFakeBrandId(id: string | undefined): void {
+  if (brandRead && id !== brandId) {
+    throw new Error('BRAND_ID was already read in this module registry; set it before loading');
+  }
   brandId = id;
 }
 
@@ -69,8 +78,21 @@ export function failLaunchVorden(error: Error = notInstalled()): void {
   LaunchVorden.launchVorden.mockRejectedValue(error);
 }
 
+/**
+ * Loads modules in a fresh registry whose build has brand `id`, as a new process of that build
+ * would: `load` requires what the test needs. The registry is reset (jest keeps mocks made
+ * before an isolateModules), so what the file imported before keeps its old instances and
+ * anything required later is new.
+ */
+export function loadWithBrand<T>(id: string | undefined, load: () => T): T {
+  jest.resetModules();
+  const fake: typeof import('./nativeModules') = require('./nativeModules');
+  fake.setFakeBrandId(id);
+  return load();
+}
+
+/** Every test starts with no start-up data and launches that succeed; the brand stays. */
 export function resetNativeFakes(): void {
-  brandId = 'quenta';
   startupQueue = [];
   StartupIntent.getStartupData.mockReset().mockImplementation(nextStartupData);
   IntentModule.startActivity.mockReset().mockResolvedValue(undefined);

@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { queueStartupData } from '../../../test/fakes/nativeModules';
+import { loadWithBrand, queueStartupData } from '../../../test/fakes/nativeModules';
 import { renderWithStore } from '../../../test/render';
 import { StartupIntent } from '../../platform/nativeModules';
-import * as brand from '../../core/brand';
 import { createAppStore, setLoginState } from '../../core/store';
 import AppNavigator from './AppNavigator';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { getSignInRoute } from '../../core/navigation/routeNames';
 import { checkStartupParams } from './useStartupIntent';
 import VordenAppNavigator from './VordenAppNavigator';
 
@@ -88,14 +86,6 @@ describe('stack switch', () => {
     expect(await heading('Login')).toBeTruthy();
     expect(subscription.remove).toHaveBeenCalledTimes(1);
   });
-});
-
-test.each([
-  [false, 'Login'],
-  [true, 'vordenlogin'],
-])('the sign-in route with isVorden() %s is %s', (vorden, route) => {
-  jest.spyOn(brand, 'isVorden').mockReturnValue(vorden);
-  expect(getSignInRoute()).toBe(route);
 });
 
 describe('start-up data', () => {
@@ -200,4 +190,15 @@ test("Fix's back button returns to the dashboard already in the stack", async ()
   fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
   expect(await heading('Dashboard')).toBeTruthy();
   expect(routeStack()).toEqual(['Dashboard']);
+});
+
+// Last in the file: it loads a fresh module registry.
+test.each([
+  ['quenta', 'Login'],
+  ['vorden', 'vordenlogin'],
+  [undefined, 'Login'],
+])('the sign-in route of a build with BRAND_ID %j is %s', (id, route) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const routes = loadWithBrand(id, () => require('../../core/navigation/routeNames'));
+  expect(routes.getSignInRoute()).toBe(route);
 });

@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { listMail } from '../../../devserver/mail';
 import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
-import { setFakeBrandId } from '../../../test/fakes/nativeModules';
 import { addFault } from '../../../test/standIn';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
@@ -141,18 +140,5 @@ describe('code check', () => {
       { body: { email, token: wrong, appName: 'TKQUENTA' }, basic: `${email}:kvtq` },
       { body: { email, token: mail.code, appName: 'TKQUENTA' }, basic: `${email}:kvtq` },
     ]);
-  });
-
-  test('the Vorden build sends its product code in both requests', async () => {
-    setFakeBrandId('vorden');
-    const email = await requestCode('v@example.com');
-    fireEvent.changeText(
-      screen.getByLabelText(code.one_time_passcode),
-      listMail(suite.server.db, email).at(-1)!.code,
-    );
-    fireEvent.press(submitButton());
-    await screen.findByTestId('screen-Registration');
-    expect(requestsTo(`${API}/Token`)[0].body.productName).toBe('TKVORDEN2');
-    expect(requestsTo(API)[0].body.appName).toBe('TKVORDEN2');
   });
 });

@@ -1,61 +1,53 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { DEMO_ACCOUNT } from '../../../devserver/db';
-import { LABEL_COPY } from '../../../devserver/content/labels';
-import type { RunningServer } from '../../../devserver/server';
-import { IntentModule, setFakeBrandId } from '../../../test/fakes/nativeModules';
-import type * as Render from '../../../test/render';
-import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
-import { createAppStore, setUpdateAvailable, type AppStore } from '../../core/store';
+import { resetFakeSqlite } from '../../../test/fakes/expoSqlite';
+import { IntentModule } from '../../../test/fakes/nativeModules';
+import { setItemAsync } from '../../../test/fakes/secureStore';
+import {
+  errors,
+  expectSignedIn,
+  field,
+  fill,
+  login,
+  signInButton,
+  signInProducts,
+  startSignInHarness,
+  type SignInHarness,
+} from '../../../test/signInScreen';
+import { addFault, clearFaults } from '../../../test/standIn';
+import { createAppStore } from '../../core/store';
 import { secureGetItem } from '../../platform/secureStore';
 
 jest.mock('../home/DashboardScreen', () => require('../../../test/fakes/dashboardScreen'));
 
-// Real screens, a real store and the real stand-in service over HTTP.
-let server: RunningServer;
-let render: typeof Render;
-let AppNavigator: () => React.JSX.Element;
-let VordenAppNavigator: () => React.JSX.Element;
+const CONNECTION_MESSAGE =
+  "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
+const TRY_AGAIN = 'Try again';
 
+// The Quenta screen (the Vorden one in VordenLogin.test.tsx): real screens, a real store and
+// the real stand-in service over HTTP.
+let harness: SignInHarness;
 beforeAll(async () => {
-  server = await startStandIn();
-  render = require('../../../test/render');
-  AppNavigator = require('../../app/navigation/AppNavigator').default;
-  VordenAppNavigator = require('../../app/navigation/VordenAppNavigator').default;
+  harness = await startSignInHarness('quenta');
 });
-afterAll(() => server.close());
+afterAll(() => harness.server.close());
 
-const login = LABEL_COPY.login;
-const errors = LABEL_COPY.error_messages;
+const showSignIn = (store?: Parameters<SignInHarness['showSignIn']>[0]) =>
+  harness.showSignIn(store);
+const SIGN_IN_PATH = '/api/Diagnostic/Applications/Users/Registration/*';
+const LABELS_PATH = '/v3/content_types/quenta_labels/entries*';
+const MESSAGES_PATH = '/v3/content_types/quenta_labels_messages/entries*';
 
 let alert: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await clearFaults(server);
+  await clearFaults(harness.server);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function showSignIn(
-  brand: 'quenta' | 'vorden' = 'quenta',
-  store: AppStore = createAppStore(),
-) {
-  setFakeBrandId(brand);
-  render.renderWithStore(brand === 'quenta' ? <AppNavigator /> : <VordenAppNavigator />, { store });
-  await screen.findByText(login.login_title);
-  return store;
-}
-
-const field = (label: string) => screen.getByLabelText(label);
-const signInButton = () => screen.getByRole('button', { name: login.sign_in_button.toUpperCase() });
-
-function fill(serial: string, email: string, password: string) {
-  fireEvent.changeText(field(login.serial_number_label), serial);
-  fireEvent.changeText(field(login.email_label), email);
-  fireEvent.changeText(field(login.password_label), password);
-}
 
 describe('form', () => {
   test.each([
@@ -108,48 +100,85 @@ describe('form', () => {
   });
 });
 
+test('the fields tell password managers what they hold', async () => {
+  await showSignIn();
+  expect(
+    [login.serial_number_label, login.email_label, login.password_label].map(
+      (label) => field(label).props.autoComplete,
+    ),
+  ).toEqual(['off', 'username', 'current-password']);
+});
+
 describe('sign-in', () => {
   test('the demo account signs in: records stored in their order and format, home stack shown', async () => {
     const store = await showSignIn();
+    const sent = jest.spyOn(globalThis, 'fetch');
     fill('12-3456 7890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     fireEvent.press(signInButton());
     await screen.findByTestId('screen-Dashboard');
-
-    const credentials = await secureGetItem('userCredentials');
-    expect(credentials).toBe(
-      JSON.stringify(
-        JSON.stringify({
-          email: DEMO_ACCOUNT.email,
-          password: DEMO_ACCOUNT.password,
-          hardwareId: DEMO_ACCOUNT.hardwareId,
-          subscriberId: DEMO_ACCOUNT.subscriberId,
-          serialNumber: '1234567890',
-        }),
-      ),
-    );
-    expect(await AsyncStorage.getItem('userCredentials')).toBeNull();
-    const details = {
-      firstName: '',
-      lastName: '',
-      email: DEMO_ACCOUNT.email,
-      postalCode: '',
-      hardwareId: DEMO_ACCOUNT.hardwareId,
-      subscriberId: DEMO_ACCOUNT.subscriberId,
-    };
-    expect(await AsyncStorage.getItem('userDetails')).toBe(JSON.stringify(JSON.stringify(details)));
-    expect(store.getState().user).toEqual({ ...details, emailOptIn: false });
-    expect(store.getState().auth.isLoggedIn).toBe(true);
+    expect(signInProducts(sent)).toEqual(['TKQUENTA']);
+    await expectSignedIn(store);
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('a refusal shows the service message under the label title; nothing but the token is stored', async () => {
+  test('the e-mail is stored as typed, not as the service keeps it', async () => {
+    const store = await showSignIn();
+    const typed = 'Demo@Example.COM';
+    fill(DEMO_ACCOUNT.serialNumber, typed, DEMO_ACCOUNT.password);
+    fireEvent.press(signInButton());
+    await screen.findByTestId('screen-Dashboard');
+    await expectSignedIn(store, typed);
+  });
+
+  test.each([
+    ['Enter in the serial field', login.serial_number_label],
+    ['Enter in the password field', login.password_label],
+  ])('%s sends a valid form', async (_, label) => {
     await showSignIn();
+    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    fireEvent(field(label), 'submitEditing');
+    expect(await screen.findByTestId('screen-Dashboard')).toBeTruthy();
+  });
+
+  test('Enter in a form that is not valid sends nothing', async () => {
+    await showSignIn();
+    const sent = jest.spyOn(globalThis, 'fetch');
+    fill(DEMO_ACCOUNT.serialNumber, 'not-an-address', DEMO_ACCOUNT.password);
+    fireEvent(field(login.password_label), 'submitEditing');
+    await act(async () => undefined);
+    expect(signInProducts(sent)).toEqual([]);
+  });
+
+  test('a failed write of userCredentials is logged, shows nothing and signs nobody in', async () => {
+    const store = await showSignIn();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    setItemAsync.mockImplementation(async (key: string) => {
+      if (key === 'userCredentials') throw new Error('keystore locked');
+    });
+    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('Catch Error ---', 'keystore locked'));
+    await waitFor(() => expect(signInButton().props.accessibilityState.busy).toBe(false));
+    expect(signInButton().props.accessibilityState.disabled).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.getState().auth.isLoggedIn).toBe(false);
+    expect(store.getState().user.email).toBe('');
+    expect(await AsyncStorage.getItem('userDetails')).toBeNull();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+  });
+
+  test("a refusal shows the service's first message under the label title; nothing but the token is stored", async () => {
+    await showSignIn();
+    const refusal = 'That password does not open this device.';
+    await addFault(harness.server, {
+      path: SIGN_IN_PATH,
+      status: 401,
+      body: JSON.stringify({ result: { success: false, messages: [refusal, 'second'] } }),
+    });
     fill('1234567890', DEMO_ACCOUNT.email, 'Wrong#2024');
     fireEvent.press(signInButton());
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const [title, message] = alert.mock.calls[0];
-    expect(title).toBe(errors.sign_in_failed);
-    expect(message).toMatch(/\S/);
+    expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, refusal, undefined);
     expect(await secureGetItem('userCredentials')).toBeNull();
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
     // The service relies on the last credentials being kept as the stored authorization.
@@ -176,7 +205,7 @@ describe('sign-in', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
   ])('an answer of %s ends in an alert', async (_, fault) => {
     await showSignIn();
-    await addFault(server, { path: '/api/Diagnostic/Applications/Users/Registration/*', ...fault });
+    await addFault(harness.server, { path: SIGN_IN_PATH, ...fault });
     fill('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     fireEvent.press(signInButton());
     await waitFor(() =>
@@ -187,10 +216,7 @@ describe('sign-in', () => {
 
   test('the button shows its spinner while the request runs; a double press sends one request', async () => {
     await showSignIn();
-    await addFault(server, {
-      path: '/api/Diagnostic/Applications/Users/Registration/*',
-      delayMs: 300,
-    });
+    await addFault(harness.server, { path: SIGN_IN_PATH, delayMs: 300 });
     fill('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const sent = jest.spyOn(globalThis, 'fetch');
     fireEvent.press(signInButton());
@@ -227,29 +253,80 @@ describe('preview and brand differences', () => {
     await waitFor(() => expect(IntentModule.startActivity).toHaveBeenCalledTimes(1));
     expect(IntentModule.startActivity.mock.calls[0][3]).toEqual({});
   });
-
-  test('Vorden: "PRE-VIEW" does nothing; the update notice shows inside the frame', async () => {
-    const store = createAppStore();
-    store.dispatch(setUpdateAvailable(true));
-    await showSignIn('vorden', store);
-    fireEvent.press(screen.getByRole('button', { name: 'PRE-VIEW' }));
-    expect(alert).not.toHaveBeenCalled();
-    expect(IntentModule.startActivity).not.toHaveBeenCalled();
-    expect(screen.getByText('Update Available')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: login.quenta_preview_button })).toBeNull();
-  });
 });
 
-test('labels that cannot be loaded show the connection message instead of the form', async () => {
-  const { resetFakeSqlite } = require('../../../test/fakes/expoSqlite');
-  resetFakeSqlite();
-  await addFault(server, { path: '/v3/content_types/quenta_labels/entries*', status: 500 });
-  setFakeBrandId('quenta');
-  render.renderWithStore(<AppNavigator />, { store: createAppStore() });
-  expect(
-    await screen.findByText(
-      "Couldn't connect to our servers. Please ensure you have a stable internet connection.",
-    ),
-  ).toBeTruthy();
-  expect(screen.queryByLabelText(login.email_label)).toBeNull();
+describe('texts that cannot be loaded', () => {
+  const appState = AppState as unknown as { currentState: AppStateStatus };
+
+  /** The screen with no offline copy and a main group whose next `failures` fetches fail. */
+  async function showFailing(failures: number) {
+    resetFakeSqlite();
+    await addFault(harness.server, { path: LABELS_PATH, status: 500, times: failures });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    appState.currentState = 'active';
+    harness.render.renderWithStore(<harness.AppNavigator />, { store: createAppStore() });
+  }
+
+  test('the connection message instead of the form; the help line still answers', async () => {
+    await showFailing(2);
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    await harness.render.settleLabels();
+    expect(screen.queryByLabelText(login.email_label)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Help line' })).toBeTruthy();
+  });
+
+  test('the message goes as soon as a later fetch has brought the texts in', async () => {
+    await showFailing(1);
+    // The first fetch fails; the refresh right after it brings the texts.
+    expect(await screen.findByText(login.login_title)).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+  });
+
+  test('"Try again" fetches once more and reaches the form', async () => {
+    await showFailing(3);
+    await screen.findByText(CONNECTION_MESSAGE);
+    await harness.render.settleLabels();
+    // The third fetch fails too: the message stays, and so does the way to try again.
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await harness.render.settleLabels();
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(await screen.findByText(login.login_title)).toBeTruthy();
+    expect(field(login.email_label)).toBeTruthy();
+  });
+
+  test('a return to the foreground fetches once more and reaches the form', async () => {
+    const addListener = jest.mocked(AppState.addEventListener);
+    addListener.mockClear();
+    await showFailing(2);
+    await screen.findByText(CONNECTION_MESSAGE);
+    await harness.render.settleLabels();
+    const handler = addListener.mock.calls.at(-1)?.[1];
+    if (!handler) throw new Error('no application state subscription');
+    act(() => handler('active'));
+    await harness.render.settleLabels();
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    act(() => handler('background'));
+    act(() => handler('active'));
+    expect(await screen.findByText(login.login_title)).toBeTruthy();
+  });
+
+  test('without the message group: empty alerts and field messages, and sign-in still works', async () => {
+    resetFakeSqlite();
+    await addFault(harness.server, { path: MESSAGES_PATH, status: 500 });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = await showSignIn();
+    expect(store.getState().labels.quenta_labels_messages).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: login.quenta_preview_button }));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', '']);
+    fill('1', DEMO_ACCOUNT.email, '');
+    for (const message of [errors.enter_valid_serial_number, errors.enter_valid_password]) {
+      expect(screen.queryByText(message)).toBeNull();
+    }
+    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    fireEvent.press(signInButton());
+    await screen.findByTestId('screen-Dashboard');
+    await expectSignedIn(store);
+  });
 });

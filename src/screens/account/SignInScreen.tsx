@@ -1,10 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  type AppStateStatus,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
-import { InputForm } from '../../components/InputForm';
+import { InputForm, type InputFormProps } from '../../components/InputForm';
+import { COLORS } from '../../components/theme';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -23,6 +32,11 @@ import { applySignInChange, emptySignInForm, isFormValid, type SignInField } fro
 export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
 
+export const TRY_AGAIN = 'Try again';
+
+// Below this width the two cards no longer have room side by side.
+const STACK_BELOW = 900;
+
 export type SignInVariant = 'quenta' | 'vorden';
 
 const BANNER_TYPE: Record<SignInVariant, string> = {
@@ -31,11 +45,39 @@ const BANNER_TYPE: Record<SignInVariant, string> = {
 };
 
 // The three inputs, top to bottom; `label` is the stem of their `login` label keys.
-const FIELDS: { field: SignInField; label: string; type: 'text' | 'email'; secure?: boolean }[] = [
-  { field: 'deviceSerial', label: 'serial_number', type: 'text' },
-  { field: 'mail', label: 'email', type: 'email' },
-  { field: 'password', label: 'password', type: 'text', secure: true },
+const FIELDS: {
+  field: SignInField;
+  label: string;
+  type: 'text' | 'email';
+  secure?: boolean;
+  autoComplete: InputFormProps['autoComplete'];
+}[] = [
+  { field: 'deviceSerial', label: 'serial_number', type: 'text', autoComplete: 'off' },
+  { field: 'mail', label: 'email', type: 'email', autoComplete: 'username' },
+  {
+    field: 'password',
+    label: 'password',
+    type: 'text',
+    secure: true,
+    autoComplete: 'current-password',
+  },
 ];
+
+const isAway = (state: AppStateStatus | null | undefined) =>
+  state === 'inactive' || state === 'background';
+
+/** While `active`, runs `retry` each time the app returns to the foreground (web: the page shows). */
+function useRetryOnForeground(active: boolean, retry: () => void): void {
+  useEffect(() => {
+    if (!active) return;
+    let last: AppStateStatus | null | undefined = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (isAway(last) && next === 'active') retry();
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [active, retry]);
+}
 
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
 export default function SignInScreen({ variant }: { variant: SignInVariant }) {
@@ -47,6 +89,8 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const login = useLabels('login');
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
+  const stacked = useWindowDimensions().width < STACK_BELOW;
+  useRetryOnForeground(main.error !== null, main.retry);
 
   const [form, setForm] = useState(emptySignInForm);
   const [busy, setBusy] = useState(false);
@@ -60,7 +104,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   );
 
   const handleSignin = async () => {
-    if (running.current) return;
+    if (running.current || !isFormValid(form.values)) return;
     running.current = true;
     setBusy(true);
     try {
@@ -88,17 +132,36 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   if (main.loading && !main.error) {
     content = <ActivityIndicator size="large" style={styles.spinner} />;
   } else if (main.error) {
-    content = <Text style={styles.connection}>{CONNECTION_MESSAGE}</Text>;
+    content = (
+      <View style={styles.failed}>
+        <Text style={styles.connection} accessibilityRole="alert">
+          {CONNECTION_MESSAGE}
+        </Text>
+        <Button
+          type="secondary"
+          name={TRY_AGAIN}
+          isDisabled={false}
+          onPress={main.retry}
+          style={styles.tryAgain}
+          testID="labels-try-again"
+        />
+      </View>
+    );
   } else {
     content = (
       <View style={styles.body}>
         <HeaderImg />
-        <View style={styles.cards}>
-          <Card style={styles.card}>
-            <Text accessibilityRole="header" style={styles.heading} testID="label-login_title">
+        <View style={[styles.cards, stacked && styles.stacked]}>
+          <Card style={[styles.card, stacked && styles.stackedCard]}>
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              style={styles.heading}
+              testID="label-login_title"
+            >
               {login.text('login_title')}
             </Text>
-            {FIELDS.map(({ field, label, type, secure }) => (
+            {FIELDS.map(({ field, label, type, secure, autoComplete }) => (
               <InputForm
                 key={field}
                 label={login.text(`${label}_label`)}
@@ -108,6 +171,10 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
                 value={form.values[field]}
                 error={form.messages[field]}
                 onChangeText={(value) => handleText(field, value)}
+                autoComplete={autoComplete}
+                // Enter in any field sends a form that is ready to go.
+                onSubmitEditing={() => void handleSignin()}
+                returnKeyType="go"
                 testID={`sign-in-${field}`}
               />
             ))}
@@ -123,13 +190,13 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
             <Button
               type="ternary"
               name={login.text('forgot_password_text')}
-              textColor="#0067B1"
+              textColor={COLORS.linkBlue}
               onPress={() => navigation.navigate(routeNames.forgotPassword)}
               style={styles.forgot}
             />
           </Card>
-          <Card style={styles.card}>
-            <Text accessibilityRole="header" style={styles.heading}>
+          <Card style={[styles.card, stacked && styles.stackedCard]}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
               {login.text('right_panel_title')}
             </Text>
             {registerButton}
@@ -168,12 +235,16 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
 
 const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
-  connection: { color: '#D02A1E', textAlign: 'center', fontSize: 16, marginTop: 48 },
+  failed: { alignItems: 'center', marginTop: 48, gap: 24 },
+  connection: { color: COLORS.brandRed, textAlign: 'center', fontSize: 16 },
+  tryAgain: { paddingHorizontal: 32 },
   body: { marginHorizontal: 32 },
   cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  stacked: { flexDirection: 'column' },
+  stackedCard: { flexGrow: 0, flexBasis: 'auto' },
   // The card's gap is the 16 between its parts; margins below add to it.
   card: { flex: 1, gap: 16 },
-  heading: { fontSize: 24, fontWeight: '700', color: '#151515' },
+  heading: { fontSize: 24, fontWeight: '700', color: COLORS.text },
   signIn: { width: '85%', alignSelf: 'center', marginTop: 8 },
   forgot: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },

@@ -33,6 +33,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const { registration: reg, one_time_passcode: code, set_password: setPassword } = LABEL_COPY;
+const verification = LABEL_COPY.email_verification;
 const errors = LABEL_COPY.error_messages;
 
 test('registration: continue-here returns to the Vorden sign-in; the body carries TKVORDEN2', async () => {
@@ -68,4 +69,20 @@ test('recovery: the success button leads to the Vorden sign-in', async () => {
   fireEvent.press(await screen.findByRole('button', { name: errors.button_back_to_sign }));
   await waitFor(() => expect(routeStack()).toEqual(['vordenlogin']));
   expect(server.requests.slice(before).map((r) => r.method)).toEqual(['GET', 'GET', 'PUT']);
+});
+
+test('e-mail verification: both requests carry TKVORDEN2', async () => {
+  const before = server.requests.length;
+  await showAccountScreen('EmailVerification');
+  fireEvent.changeText(screen.getByLabelText(verification.email_address), 'v@example.com');
+  fireEvent.press(screen.getByRole('button', { name: verification.send_intruction_button }));
+  fireEvent.changeText(await screen.findByLabelText(code.one_time_passcode), 'ABCD1234');
+  fireEvent.press(screen.getByRole('button', { name: code.submit_token }));
+  await screen.findByTestId('screen-Registration');
+  const sent = server.requests.slice(before);
+  expect(sent.map((r) => JSON.parse(r.body))).toEqual([
+    expect.objectContaining({ productName: 'TKVORDEN2' }),
+    expect.objectContaining({ appName: 'TKVORDEN2' }),
+  ]);
+  expect(sent.map((r) => r.headers.product)).toEqual(['TKVORDEN2', 'TKVORDEN2']);
 });

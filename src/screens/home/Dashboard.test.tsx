@@ -5,7 +5,7 @@ import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import type { RunningServer } from '../../../devserver/server';
-import { IntentModule, LaunchVorden, setFakeBrandId } from '../../../test/fakes/nativeModules';
+import { IntentModule, LaunchVorden } from '../../../test/fakes/nativeModules';
 import type * as Render from '../../../test/render';
 import { DEMO_AUTHORIZATION, storeDemoSignIn } from '../../../test/demoAccount';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
@@ -84,11 +84,12 @@ const otherAccount = {
   launchUserId: 42,
 };
 
+// The screen's variant carries every difference between the brands; the Vorden build itself
+// runs in the browser journeys.
 async function showDashboard(
   variant: 'quenta' | 'vorden' = 'quenta',
   store: AppStore = createAppStore(),
 ) {
-  setFakeBrandId(variant);
   render.renderWithNavigation(<DashboardScreen variant={variant} />, {
     store,
     routeName: variant === 'quenta' ? 'Dashboard' : 'vordendashboard',

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { LABEL_COPY } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
+import { closeBrowser, startApp, type AppUnderTest, type Brand } from './harness';
+
+after(closeBrowser);
+
+const { login, header_menu: menu } = LABEL_COPY;
+const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
+const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
+const SIZES = [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+] as const;
+const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+
+/** Nothing is wider than the window: no sideways scrolling anywhere. */
+async function assertNoHorizontalOverflow(page: Page, where: string): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.scrollingElement!.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  assert.ok(scrollWidth <= innerWidth, `${where}: ${scrollWidth} px wide in ${innerWidth}`);
+}
+
+/** Visible texts whose lines break inside a word (a word laid out over two or more lines). */
+async function wordsBrokenInside(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"]') || !parent.checkVisibility()) continue;
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+const inViewport = async (page: Page, target: Locator): Promise<boolean> => {
+  const box = await target.boundingBox();
+  const size = page.viewportSize()!;
+  return (
+    box !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= size.width &&
+    box.y + box.height <= size.height
+  );
+};
+
+/**
+ * Every entry of the visible header menu: in the row and inside the window, or behind the
+ * menu button, which opens them as a list inside the window. Taps `name` when given.
+ */
+async function checkMenu(
+  app: AppUnderTest,
+  names: string[],
+  tap?: string,
+  screenshot?: string,
+): Promise<void> {
+  const { page } = app;
+  const header = page.locator('header:visible');
+  const button = header.getByRole('button', { name: 'Menu', exact: true });
+  let entries: Locator = header;
+  if ((await button.count()) > 0) {
+    assert.ok(await inViewport(page, button), 'the menu button is inside the window');
+    await button.tap();
+    entries = page.getByTestId('header-menu-list');
+    await entries.waitFor();
+    if (screenshot) await page.screenshot({ path: join(ARTIFACTS, screenshot) });
+    assert.deepEqual(await wordsBrokenInside(page), [], 'the open menu breaks no word');
+  }
+  for (const name of names) {
+    const entry = entries.getByRole('button', { name, exact: true });
+    assert.ok(await inViewport(page, entry), `"${name}" lies inside the window`);
+    const box = (await entry.boundingBox())!;
+    assert.ok(box.height >= 44, `"${name}" is ${box.height} px high`);
+  }
+  if (tap) await entries.getByRole('button', { name: tap, exact: true }).tap();
+  else if (entries !== header) await page.keyboard.press('Escape');
+}
+
+const signInForm = (page: Page, brand: Brand) => page.getByTestId(`screen-${signInRoute[brand]}`);
+
+for (const brand of ['quenta', 'vorden'] as const) {
+  describe(`${brand} at every size`, { concurrency: true }, () => {
+    for (const viewport of SIZES) {
+      const size = `${viewport.width}x${viewport.height}`;
+      test(`${size}: the sign-in screen fits, its words whole; signed in and out by touch`, async () => {
+        const app = await startApp(brand, { viewport, hasTouch: true });
+        try {
+          const { page } = app;
+          const form = signInForm(page, brand);
+          await form.getByText(login.login_title).waitFor();
+          // Let the banner pictures and the menu's measurement settle.
+          await page.waitForLoadState('networkidle');
+          mkdirSync(ARTIFACTS, { recursive: true });
+          await page.screenshot({ path: join(ARTIFACTS, `signin-${brand}-${size}.png`) });
+
+          await assertNoHorizontalOverflow(page, 'sign-in');
+          assert.deepEqual(await wordsBrokenInside(page), []);
+          assert.equal(await page.locator('main:visible').count(), 1);
+          assert.equal(await page.locator('header:visible').count(), 1);
+          assert.equal(await page.locator('h1:visible').count(), 1);
+          await checkMenu(app, [menu.diagnostics_portal, menu.help_number]);
+
+          for (const [label, value] of [
+            [login.serial_number_label, DEMO_ACCOUNT.serialNumber],
+            [login.email_label, DEMO_ACCOUNT.email],
+            [login.password_label, DEMO_ACCOUNT.password],
+          ]) {
+            const field = form.getByLabel(label, { exact: true });
+            await field.tap();
+            await field.fill(value);
+          }
+          await form.getByRole('button', { name: login.sign_in_button.toUpperCase() }).tap();
+          await page.getByTestId(`screen-${home[brand]}`).waitFor();
+          await page.screenshot({ path: join(ARTIFACTS, `frame-${brand}-${size}.png`) });
+          await assertNoHorizontalOverflow(page, 'signed in');
+          assert.deepEqual(await wordsBrokenInside(page), []);
+          await checkMenu(
+            app,
+            [menu.diagnostics_portal, menu.help_number, menu.profile_menu, menu.sign_out],
+            menu.sign_out,
+            `menu-${brand}-${size}.png`,
+          );
+          await form.getByText(login.login_title).waitFor();
+        } finally {
+          await app.close();
+        }
+      });
+    }
+  });
+}
