@@ -1,0 +1,111 @@
+import type { UserState, UserUpdate } from '../../core/store';
+import type { AccountInfo } from '../../services/endpoints';
+import { validateField } from '../account/validation';
+
+// The content card picks its view by these entry texts: the content must deliver them exactly.
+export const PROFILE_SETTINGS = 'Profile Settings';
+export const PAYMENT_METHODS = 'Payment Methods';
+export const CHANGE_PASSWORD = 'Change Password';
+
+/** Below this window width the two cards, and the fields set side by side, stack. */
+export const STACKED_BELOW = 900;
+
+export type ProfileView = 'settings' | 'payment' | 'password' | 'none';
+
+/** The view the content card shows for a side-menu entry's text. */
+export function viewFor(entry: string): ProfileView {
+  switch (entry) {
+    case PROFILE_SETTINGS:
+      return 'settings';
+    case PAYMENT_METHODS:
+      return 'payment';
+    case CHANGE_PASSWORD:
+      return 'password';
+    default:
+      return 'none';
+  }
+}
+
+/** The name and e-mail being viewed and edited; one form serves both editors. */
+export type ProfileForm = Pick<AccountInfo, 'firstName' | 'lastName' | 'email'>;
+
+type UserNames = Partial<Pick<UserState, 'firstName' | 'lastName' | 'email'>>;
+
+export function formFromUser(user: UserNames): ProfileForm {
+  return {
+    firstName: user.firstName ?? '',
+    lastName: user.lastName ?? '',
+    email: user.email ?? '',
+  };
+}
+
+export function isEmptyOrSpaces(text: string): boolean {
+  return text.trim() === '';
+}
+
+// This view's own address pattern, stricter than the sign-up one: a top-level part of letters.
+const PROFILE_EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+export function isProfileEmail(text: string): boolean {
+  return PROFILE_EMAIL.test(text);
+}
+
+/** Save of the name editor: a changed pair of names, neither of them blank. */
+export function canSaveName(form: ProfileForm, user: UserNames): boolean {
+  const unchanged =
+    form.firstName === (user.firstName ?? '') && form.lastName === (user.lastName ?? '');
+  return !unchanged && !isEmptyOrSpaces(form.firstName) && !isEmptyOrSpaces(form.lastName);
+}
+
+/** Save of the e-mail editor: a changed address of the view's pattern. */
+export function canSaveEmail(form: ProfileForm, user: UserNames): boolean {
+  return (
+    form.email !== (user.email ?? '') && !isEmptyOrSpaces(form.email) && isProfileEmail(form.email)
+  );
+}
+
+/** The user fields of an account-information answer; a field it lacks becomes empty. */
+export function userFromAccountInfo(info: unknown): UserUpdate {
+  const source = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    firstName: text(source.firstName),
+    lastName: text(source.lastName),
+    email: text(source.email),
+    emailOptIn: source.emailOptIn === true,
+  };
+}
+
+export type PasswordField = 'currentPassword' | 'newPassword';
+export type PasswordValues = Record<PasswordField, string>;
+
+export interface PasswordFormState {
+  values: PasswordValues;
+  errors: PasswordValues;
+}
+
+export const emptyPasswordForm: PasswordFormState = {
+  values: { currentPassword: '', newPassword: '' },
+  errors: { currentPassword: '', newPassword: '' },
+};
+
+/** One keystroke in either field: its text, and its message from the password rules. */
+export function applyPasswordChange(
+  state: PasswordFormState,
+  field: PasswordField,
+  text: string,
+): PasswordFormState {
+  return {
+    values: { ...state.values, [field]: text },
+    errors: { ...state.errors, [field]: validateField('password', text) },
+  };
+}
+
+/** Save of the change-password view: two non-blank texts that differ; messages take no part. */
+export function isFormValid({ currentPassword, newPassword }: PasswordValues): boolean {
+  return (
+    !isEmptyOrSpaces(currentPassword) &&
+    !isEmptyOrSpaces(newPassword) &&
+    currentPassword !== newPassword
+  );
+}
