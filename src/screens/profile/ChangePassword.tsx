@@ -11,7 +11,7 @@ import {
   applyPasswordChange,
   emptyPasswordForm,
   isFormValid,
-  STACKED_BELOW,
+  FIELDS_STACKED_BELOW,
   type PasswordField,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
@@ -31,7 +31,7 @@ export default function ChangePassword() {
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
   const { width } = useWindowDimensions();
-  const stacked = width < STACKED_BELOW;
+  const stacked = width < FIELDS_STACKED_BELOW;
 
   const [overlay, setOverlay] = useState(false);
   const [success, setSuccess] = useState(false);

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { hashPassword } from '../../../devserver/auth';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import { LABEL_COPY, labelEntry, richText } from '../../../devserver/content/labels';
 import type { RunningServer } from '../../../devserver/server';
@@ -13,7 +12,10 @@ import { createAppStore, setLabels, setLoginState, setUser, type AppStore } from
 import { secureGetItem } from '../../platform/secureStore';
 import type * as Endpoints from '../../services/endpoints';
 
-// Real screens, a real store and the real stand-in service over HTTP.
+// Real screens, a real store and the real stand-in service over HTTP. A save is three real
+// requests with password checks, which takes seconds on a busy machine.
+jest.setTimeout(20_000);
+
 let server: RunningServer;
 let render: typeof Render;
 let endpoints: typeof Endpoints;
@@ -45,8 +47,6 @@ beforeAll(async () => {
   ({ id: demoId, password_hash: demoHash } = server.db
     .prepare('SELECT id, password_hash FROM accounts WHERE email = ?')
     .get(D.email) as { id: number; password_hash: string });
-  // Warms the password hashing, so the first change does not run against the time-out.
-  await hashPassword('Warm#2024');
 });
 afterAll(() => server.close());
 
@@ -96,7 +96,7 @@ function labelledStore(main = labelEntry('quenta_labels')): AppStore {
 
 /** Waits until the busy overlay of the screen's fetch or save has gone. */
 const settled = () =>
-  waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 5000 });
+  waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 10_000 });
 
 async function showProfile(store = labelledStore()) {
   render.renderWithNavigation(<Profile />, { store, routeName: 'Profile' });

@@ -10,7 +10,7 @@ import {
   canSaveEmail,
   canSaveName,
   formFromUser,
-  STACKED_BELOW,
+  FIELDS_STACKED_BELOW,
   type ProfileForm,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
@@ -38,7 +38,7 @@ export default function ProfileSettings({
   const profile = useLabels('profile');
   const user = useAppSelector((state) => state.user);
   const { width } = useWindowDimensions();
-  const stacked = width < STACKED_BELOW;
+  const stacked = width < FIELDS_STACKED_BELOW;
 
   const [nameOpen, setNameOpen] = useState(false);
   const [emailOpen, setEmailOpen] = useState(emailEdit);
