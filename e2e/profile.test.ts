@@ -112,6 +112,7 @@ async function checkSizes(app: AppUnderTest, brand: Brand, state: string) {
       );
     });
     assert.equal(overflow, false, `${state} at ${width}: nothing of the profile overflows`);
+    // Every state at every size passes through here: the place for a page-wide accessibility check.
     await app.page.screenshot({ path: join(ARTIFACTS, `profile-${brand}-${state}-${width}.png`) });
   }
   await app.page.setViewportSize({ width: 1280, height: 800 });
