@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
@@ -34,7 +34,8 @@ export default function Profile() {
   // The overlay blocks input only once drawn; a second press may come first.
   const running = useRef(false);
 
-  const runFetch = useCallback(async () => {
+  // Once, when the screen is first shown, with the labels of that moment.
+  const firstFetch = useRef(async () => {
     if (running.current) return;
     running.current = true;
     setOverlay(true);
@@ -42,12 +43,9 @@ export default function Profile() {
     running.current = false;
     setBuild((n) => n + 1);
     setOverlay(false);
-  }, [dispatch, errors]);
-
-  // Once, when the screen is first shown; the labels of that moment are the alert's texts.
-  const fetchOnce = useRef(runFetch);
+  });
   useEffect(() => {
-    void fetchOnce.current();
+    void firstFetch.current();
   }, []);
 
   const handleSaveInfo = async (info: ProfileForm, isEmail = false) => {
