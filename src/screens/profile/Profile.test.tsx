@@ -177,20 +177,21 @@ describe('account information', () => {
     expect(screen.getByLabelText(P.current_password)).toBeTruthy();
   });
 
-  test('entries of other texts show unhighlighted and lead to an empty card', async () => {
+  test('entries of other texts lead to the view of their place; a fourth to an empty card', async () => {
     await signedIn();
     const main = labelEntry('quenta_labels');
     const store = labelledStore({
       ...main,
-      profile: { ...P, menu_items: richText('other', ['Account', 'Billing']) },
+      profile: { ...P, menu_items: richText('other', ['Konto', 'Zahlung', 'Passwort', 'Extra']) },
     });
     await showProfile(store);
-    const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Account', 'Billing']);
-    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
-    // Nothing selected yet: the settings view shows, as the screen starts there.
+    const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+    expect(selected()).toBe('Konto');
     expect(screen.getByText(P.profile_settings)).toBeTruthy();
-    fireEvent.press(tabs[1]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Passwort' }));
+    expect(selected()).toBe('Passwort');
+    expect(screen.getByLabelText(P.current_password)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Extra' }));
     expect(within(screen.getByTestId('profile-content')).queryByRole('heading')).toBeNull();
   });
 });

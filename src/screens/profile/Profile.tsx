@@ -11,7 +11,7 @@ import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import ChangePassword from './ChangePassword';
 import { fetchAccountInfo, saveAccountInfo } from './profileAccount';
-import { PROFILE_SETTINGS, STACKED_BELOW, viewFor, type ProfileForm } from './profileRules';
+import { STACKED_BELOW, startingEntry, viewFor, type ProfileForm } from './profileRules';
 import ProfileSettings from './ProfileSettings';
 import { profileStyles } from './profileStyles';
 
@@ -26,7 +26,8 @@ export default function Profile() {
   const { width, height } = useWindowDimensions();
   const stacked = width < STACKED_BELOW;
 
-  const [selected, setSelected] = useState<string>(PROFILE_SETTINGS);
+  // The place of the pressed entry; none pressed yet, the settings view shows.
+  const [pressed, setPressed] = useState<number | null>(null);
   const [overlay, setOverlay] = useState(false);
   const [emailEdit, setEmailEdit] = useState(false);
   // Every fetch and save ends in a fresh settings view, even one too quick to hide it.
@@ -62,9 +63,11 @@ export default function Profile() {
 
   const entries = extractTexts(profile.value('menu_items'));
   const back = profile.value('back_to_home');
+  const selected = pressed ?? startingEntry(entries);
+  const view = pressed === null ? 'settings' : viewFor(entries[pressed] ?? '', pressed);
 
   let content = null;
-  switch (viewFor(selected)) {
+  switch (view) {
     case 'settings':
       content = overlay ? null : (
         <ProfileSettings key={build} handleSaveInfo={handleSaveInfo} emailEdit={emailEdit} />
@@ -96,7 +99,7 @@ export default function Profile() {
           >
             <View role="tablist" aria-orientation="vertical">
               {entries.map((entry, index) => {
-                const isSelected = entry === selected;
+                const isSelected = index === selected;
                 return (
                   <Pressable
                     // Label texts may repeat: the place in the list is the identity.
@@ -104,7 +107,7 @@ export default function Profile() {
                     role="tab"
                     aria-selected={isSelected}
                     accessibilityLabel={entry}
-                    onPress={() => setSelected(entry)}
+                    onPress={() => setPressed(index)}
                     style={[styles.entry, isSelected && styles.entrySelected]}
                   >
                     <Text style={styles.entryText}>{entry}</Text>

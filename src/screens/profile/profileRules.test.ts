@@ -3,6 +3,7 @@ import {
   canSaveEmail,
   canSaveName,
   emptyPasswordForm,
+  startingEntry,
   userFromAccountInfo,
   viewFor,
 } from './profileRules';
@@ -64,11 +65,23 @@ test('account information: missing or mistyped fields become empty', () => {
 });
 
 test.each([
-  ['Profile Settings', 'settings'],
-  ['Payment Methods', 'payment'],
-  ['Change Password', 'password'],
-  ['change password', 'none'],
-  ['Billing', 'none'],
-])('the entry "%s" shows the %s view', (entry, view) => {
-  expect(viewFor(entry)).toBe(view);
+  ['Profile Settings', 2, 'settings'],
+  ['Change Password', 0, 'password'],
+  ['Payment Methods', 5, 'payment'],
+  ['Profil', 0, 'settings'],
+  ['Zahlungsarten', 1, 'payment'],
+  ['change password', 2, 'password'],
+  ['Billing', 3, 'none'],
+  ['toString', 3, 'none'],
+])('the entry "%s" at place %i shows the %s view', (entry, index, view) => {
+  expect(viewFor(entry, index)).toBe(view);
+});
+
+test.each([
+  [['Profile Settings', 'Payment Methods', 'Change Password'], 0],
+  [['Change Password', 'Profile Settings'], 1],
+  [['Konto', 'Passwort'], 0],
+  [[], -1],
+])('before a press, of %j the entry at %i is selected', (entries, index) => {
+  expect(startingEntry(entries)).toBe(index);
 });

@@ -2,7 +2,7 @@ import type { UserState, UserUpdate } from '../../core/store';
 import type { AccountInfo } from '../../services/endpoints';
 import { validateField } from '../account/validation';
 
-// The content card picks its view by these entry texts: the content must deliver them exactly.
+// The texts of the side menu's entries as the content service delivers them.
 export const PROFILE_SETTINGS = 'Profile Settings';
 export const PAYMENT_METHODS = 'Payment Methods';
 export const CHANGE_PASSWORD = 'Change Password';
@@ -14,18 +14,27 @@ export const FIELDS_STACKED_BELOW = 600;
 
 export type ProfileView = 'settings' | 'payment' | 'password' | 'none';
 
-/** The view the content card shows for a side-menu entry's text. */
-export function viewFor(entry: string): ProfileView {
-  switch (entry) {
-    case PROFILE_SETTINGS:
-      return 'settings';
-    case PAYMENT_METHODS:
-      return 'payment';
-    case CHANGE_PASSWORD:
-      return 'password';
-    default:
-      return 'none';
-  }
+const VIEW_OF_TEXT: Record<string, ProfileView> = {
+  [PROFILE_SETTINGS]: 'settings',
+  [PAYMENT_METHODS]: 'payment',
+  [CHANGE_PASSWORD]: 'password',
+};
+const VIEW_AT: ProfileView[] = ['settings', 'payment', 'password'];
+
+/**
+ * The view the content card shows for the side-menu entry at `index`. A known text names its
+ * view wherever it stands; any other text (another wording, another language) leads to the
+ * view of its place, so a change of copy never leaves an entry that opens nothing.
+ */
+export function viewFor(entry: string, index: number): ProfileView {
+  return Object.prototype.hasOwnProperty.call(VIEW_OF_TEXT, entry)
+    ? VIEW_OF_TEXT[entry]
+    : (VIEW_AT[index] ?? 'none');
+}
+
+/** The entry shown as selected before any press: the first that leads to the settings view. */
+export function startingEntry(entries: string[]): number {
+  return entries.findIndex((entry, index) => viewFor(entry, index) === 'settings');
 }
 
 /** The name and e-mail being viewed and edited; one form serves both editors. */
