@@ -1,6 +1,141 @@
-import { routeNames } from '../../core/navigation/routeNames';
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
+import { Card } from '../../components/Card';
+import { extractTexts } from '../../components/extractTexts';
+import { OverlayLoader } from '../../components/OverlayLoader';
+import { routeNames } from '../../core/navigation/routeNames';
+import { useAppDispatch } from '../../core/store';
+import { useLabels } from '../../content/labels';
+import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import ChangePassword from './ChangePassword';
+import { fetchAccountInfo, saveAccountInfo } from './profileAccount';
+import { STACKED_BELOW, startingEntry, viewFor, type ProfileForm } from './profileRules';
+import ProfileSettings from './ProfileSettings';
+import { profileStyles } from './profileStyles';
+
+// A very low window still shows the three entries.
+const MENU_MIN_HEIGHT = 200;
+
+/** The account area: side menu, the selected view in the content card, and the saves. */
 export default function Profile() {
-  return <PlaceholderScreen route={routeNames.profile} />;
+  const dispatch = useAppDispatch();
+  const profile = useLabels('profile');
+  const errors = useLabels('error_messages');
+  const { width, height } = useWindowDimensions();
+  const stacked = width < STACKED_BELOW;
+
+  // The place of the pressed entry; none pressed yet, the settings view shows.
+  const [pressed, setPressed] = useState<number | null>(null);
+  const [overlay, setOverlay] = useState(false);
+  const [emailEdit, setEmailEdit] = useState(false);
+  // Every fetch and save ends in a fresh settings view, even one too quick to hide it.
+  const [build, setBuild] = useState(0);
+  // The overlay blocks input only once drawn; a second press may come first.
+  const running = useRef(false);
+
+  // Once, when the screen is first shown, with the labels of that moment.
+  const firstFetch = useRef(async () => {
+    if (running.current) return;
+    running.current = true;
+    setOverlay(true);
+    await fetchAccountInfo(dispatch, errors);
+    running.current = false;
+    setBuild((n) => n + 1);
+    setOverlay(false);
+  });
+  useEffect(() => {
+    void firstFetch.current();
+  }, []);
+
+  const handleSaveInfo = async (info: ProfileForm, isEmail = false) => {
+    if (running.current) return;
+    running.current = true;
+    setOverlay(true);
+    const saved = await saveAccountInfo(info, isEmail, errors);
+    if (saved) await fetchAccountInfo(dispatch, errors);
+    running.current = false;
+    setEmailEdit(saved ? true : isEmail);
+    setBuild((n) => n + 1);
+    setOverlay(false);
+  };
+
+  const entries = extractTexts(profile.value('menu_items'));
+  const back = profile.value('back_to_home');
+  const selected = pressed ?? startingEntry(entries);
+  const view = pressed === null ? 'settings' : viewFor(entries[pressed] ?? '', pressed);
+
+  let content = null;
+  switch (view) {
+    case 'settings':
+      content = overlay ? null : (
+        <ProfileSettings key={build} handleSaveInfo={handleSaveInfo} emailEdit={emailEdit} />
+      );
+      break;
+    case 'payment':
+      content = (
+        <Text role="heading" aria-level={1} style={profileStyles.title}>
+          {profile.text('payment_methods')}
+        </Text>
+      );
+      break;
+    case 'password':
+      content = <ChangePassword />;
+      break;
+  }
+
+  return (
+    <ParallaxScrollView>
+      <View testID={`screen-${routeNames.profile}`} style={styles.body}>
+        <BackButton text={typeof back === 'string' ? back : undefined} style={styles.back} />
+        <View style={[styles.cards, stacked && styles.cardsStacked]}>
+          <Card
+            style={[
+              styles.menu,
+              stacked ? styles.menuStacked : { height: Math.max(height - 260, MENU_MIN_HEIGHT) },
+            ]}
+            testID="profile-menu"
+          >
+            <View role="tablist" aria-orientation="vertical">
+              {entries.map((entry, index) => {
+                const isSelected = index === selected;
+                return (
+                  <Pressable
+                    // Label texts may repeat: the place in the list is the identity.
+                    key={index}
+                    role="tab"
+                    aria-selected={isSelected}
+                    accessibilityLabel={entry}
+                    onPress={() => setPressed(index)}
+                    style={[styles.entry, isSelected && styles.entrySelected]}
+                  >
+                    <Text style={styles.entryText}>{entry}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Card>
+          <Card style={stacked ? styles.contentStacked : styles.content} testID="profile-content">
+            {content}
+          </Card>
+        </View>
+        <OverlayLoader isVisible={overlay} />
+      </View>
+    </ParallaxScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { marginHorizontal: 16 },
+  back: { marginVertical: 16 },
+  cards: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
+  cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 16 },
+  menu: { width: 261, paddingHorizontal: 0, paddingVertical: 16 },
+  menuStacked: { width: 'auto' },
+  entry: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 44, justifyContent: 'center' },
+  entrySelected: { backgroundColor: '#E3F2FA' },
+  entryText: { fontSize: 18, fontWeight: '900', color: '#151515' },
+  content: { flex: 1, minWidth: 0 },
+  contentStacked: { padding: 20 },
+});

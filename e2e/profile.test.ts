@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { LABEL_COPY } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
+import {
+  assertNoSecrets,
+  authorizationOf,
+  closeBrowser,
+  signIn,
+  startApp,
+  type AppUnderTest,
+  type Brand,
+} from './harness';
+
+after(closeBrowser);
+
+const { login, profile: P, error_messages: E, header_menu: menu } = LABEL_COPY;
+const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
+const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
+const demo = {
+  serial: DEMO_ACCOUNT.serialNumber,
+  email: DEMO_ACCOUNT.email,
+  password: DEMO_ACCOUNT.password,
+};
+const NEW_EMAIL = 'dana.new@example.com';
+const NEW_PASSWORD = 'Fresh#2025';
+const ARTIFACTS = join(__dirname, 'artifacts');
+const SIZES = [
+  [1280, 800],
+  [800, 1280],
+  [390, 844],
+] as const;
+
+async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<void>) {
+  const app = await startApp(brand);
+  try {
+    await steps(app);
+    assertNoSecrets(app, [
+      demo.password,
+      NEW_PASSWORD,
+      ...authorizationOf(demo.email, demo.password),
+      ...authorizationOf(NEW_EMAIL, demo.password),
+      ...authorizationOf(demo.email, NEW_PASSWORD),
+    ]);
+    assert.deepEqual(app.refused, []);
+  } finally {
+    await app.close();
+  }
+}
+
+const profileScreen = (app: AppUnderTest) => app.page.getByTestId('screen-Profile');
+
+async function signInAs(app: AppUnderTest, brand: Brand, email: string, password: string) {
+  await app.page.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title).waitFor();
+  await signIn(app, { serial: demo.serial, email, password });
+  await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+}
+
+/** Opens the profile from the header menu; its account fetch, sent with the stored token, passes. */
+async function openProfile(
+  app: AppUnderTest,
+  name = `${DEMO_ACCOUNT.firstName} ${DEMO_ACCOUNT.lastName}`,
+) {
+  const fetched = app.page.waitForResponse(
+    (response) => response.url().endsWith('/Account') && response.request().method() === 'GET',
+  );
+  await app.page
+    .getByTestId('header-menu')
+    .last()
+    .getByRole('button', { name: menu.profile_menu })
+    .click();
+  assert.equal((await fetched).status(), 200);
+  await profileScreen(app).getByText(name).waitFor();
+  assert.equal(await app.page.getByRole('alertdialog').count(), 0);
+}
+
+async function signOut(app: AppUnderTest) {
+  await app.page
+    .getByTestId('header-menu')
+    .last()
+    .getByRole('button', { name: menu.sign_out })
+    .click();
+}
+
+async function closeAlert(app: AppUnderTest, title: string) {
+  const dialog = app.page.getByRole('alertdialog', { name: title });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const accountRow = (app: AppUnderTest) =>
+  app.server.db
+    .prepare('SELECT email, first_name, last_name FROM accounts WHERE email IN (?, ?)')
+    .get(demo.email, NEW_EMAIL) as { email: string; first_name: string; last_name: string };
+
+/** One state of a view at every size: nothing wider than the window, and a screenshot. */
+async function checkSizes(app: AppUnderTest, brand: Brand, state: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const [width, height] of SIZES) {
+    await app.page.setViewportSize({ width, height });
+    const card = profileScreen(app).getByTestId('profile-content');
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    assert.ok(box.x >= 0 && box.x + box.width <= width, `${state} at ${width}: the card fits`);
+    const overflow = await app.page.evaluate(() => {
+      const inside = document.querySelector('[data-testid="screen-Profile"]')!;
+      return Array.from(inside.querySelectorAll('*')).some(
+        (element) => element.getBoundingClientRect().right > window.innerWidth + 0.5,
+      );
+    });
+    assert.equal(overflow, false, `${state} at ${width}: nothing of the profile overflows`);
+    // Every state at every size passes through here: the place for a page-wide accessibility check.
+    await app.page.screenshot({ path: join(ARTIFACTS, `profile-${brand}-${state}-${width}.png`) });
+  }
+  await app.page.setViewportSize({ width: 1280, height: 800 });
+}
+
+for (const brand of ['quenta', 'vorden'] as const) {
+  describe(`${brand} profile`, { concurrency: true }, () => {
+    test('a name change from the header menu reaches the stand-in, submitted with Enter', () =>
+      journey(brand, async (app) => {
+        await signInAs(app, brand, demo.email, demo.password);
+        await openProfile(app);
+        const screen = profileScreen(app);
+        await screen
+          .getByRole('group', { name: P.name })
+          .getByRole('button', { name: P.edit })
+          .click();
+        const save = screen.getByRole('button', { name: P.save_button });
+        assert.equal(await save.getAttribute('aria-disabled'), 'true');
+        await screen.getByLabel(P.first_name, { exact: true }).fill('Robin');
+        const last = screen.getByLabel(P.last_name, { exact: true });
+        await last.fill('Reyes');
+        await last.press('Enter');
+        await closeAlert(app, E.name_has_been_changed);
+        await screen.getByText('Robin Reyes').waitFor();
+        assert.deepEqual(accountRow(app), {
+          email: demo.email,
+          first_name: 'Robin',
+          last_name: 'Reyes',
+        });
+      }));
+
+    test('an e-mail change, then sign-in again with the new address', () =>
+      journey(brand, async (app) => {
+        await signInAs(app, brand, demo.email, demo.password);
+        await openProfile(app);
+        const screen = profileScreen(app);
+        await screen
+          .getByRole('group', { name: P.email })
+          .getByRole('button', { name: P.edit })
+          .click();
+        await screen.getByLabel(P.email, { exact: true }).fill(NEW_EMAIL);
+        await screen.getByRole('button', { name: P.save_button }).click();
+        await closeAlert(app, E.email_has_been_changed);
+        // Fetched again with the new stored credentials: no failure alert, the new address shown.
+        await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+        assert.equal(await screen.getByLabel(P.email, { exact: true }).inputValue(), NEW_EMAIL);
+        assert.equal(await app.page.getByRole('alertdialog').count(), 0);
+        assert.equal(accountRow(app).email, NEW_EMAIL);
+
+        await signOut(app);
+        await signInAs(app, brand, NEW_EMAIL, demo.password);
+        await openProfile(app);
+      }));
+
+    test('a password change: the app goes on, and the next sign-in takes the new password', () =>
+      journey(brand, async (app) => {
+        await signInAs(app, brand, demo.email, demo.password);
+        await openProfile(app);
+        const screen = profileScreen(app);
+        await screen.getByRole('tab', { name: P.change_password }).click();
+        const current = screen.getByLabel(P.current_password, { exact: true });
+        const next = screen.getByLabel(P.new_password, { exact: true });
+        assert.equal(await current.getAttribute('autocomplete'), 'current-password');
+        assert.equal(await next.getAttribute('autocomplete'), 'new-password');
+        await current.fill(demo.password);
+        await next.fill(NEW_PASSWORD);
+        await screen.getByRole('button', { name: P.save_button }).click();
+        await screen.getByText(P.password_success).waitFor();
+        assert.equal(await current.inputValue(), '');
+
+        // A request that sends the stored token still passes: a fresh profile fetches the account.
+        await screen.getByRole('button', { name: P.back_to_home }).click();
+        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        await openProfile(app);
+
+        await signOut(app);
+        await signInAs(app, brand, demo.email, NEW_PASSWORD);
+      }));
+
+    test('every view fits the window at the three sizes', () =>
+      journey(brand, async (app) => {
+        await signInAs(app, brand, demo.email, demo.password);
+        await openProfile(app);
+        const screen = profileScreen(app);
+        await checkSizes(app, brand, 'settings');
+        await screen
+          .getByRole('group', { name: P.name })
+          .getByRole('button', { name: P.edit })
+          .click();
+        await screen
+          .getByRole('group', { name: P.email })
+          .getByRole('button', { name: P.edit })
+          .click();
+        await checkSizes(app, brand, 'editors');
+        await screen.getByRole('tab', { name: P.change_password }).click();
+        await screen.getByLabel(P.current_password, { exact: true }).fill('short');
+        await checkSizes(app, brand, 'password');
+        await screen.getByRole('tab', { name: P.payment_methods }).click();
+        await checkSizes(app, brand, 'payment');
+      }));
+  });
+}

@@ -1,0 +1,120 @@
+import { useCallback, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { IMAGES } from '../../components/images';
+import { InputForm } from '../../components/InputForm';
+import { OverlayLoader } from '../../components/OverlayLoader';
+import { useLabels } from '../../content/labels';
+import { submitPasswordChange } from './profileAccount';
+import {
+  applyPasswordChange,
+  emptyPasswordForm,
+  isFormValid,
+  FIELDS_STACKED_BELOW,
+  type PasswordField,
+} from './profileRules';
+import { profileStyles } from './profileStyles';
+
+// Both fields, top to bottom; `label` is the stem of their `profile` label keys.
+const FIELDS: {
+  field: PasswordField;
+  label: string;
+  autoComplete: 'current-password' | 'new-password';
+}[] = [
+  { field: 'currentPassword', label: 'current_password', autoComplete: 'current-password' },
+  { field: 'newPassword', label: 'new_password', autoComplete: 'new-password' },
+];
+
+/** The current and a new password; the change is sent with the current one as credentials. */
+export default function ChangePassword() {
+  const profile = useLabels('profile');
+  const errors = useLabels('error_messages');
+  const { width } = useWindowDimensions();
+  const stacked = width < FIELDS_STACKED_BELOW;
+
+  const [overlay, setOverlay] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const [form, setForm] = useState(emptyPasswordForm);
+  // A second press can arrive before the overlay is drawn.
+  const running = useRef(false);
+
+  const handleText = useCallback(
+    (field: PasswordField, text: string) =>
+      setForm((state) => applyPasswordChange(state, field, text)),
+    [],
+  );
+
+  const valid = isFormValid(form.values);
+
+  const handleSave = async () => {
+    if (running.current || !valid) return;
+    running.current = true;
+    setOverlay(true);
+    setSuccess(false);
+    const changed = await submitPasswordChange(form.values, errors);
+    if (changed) {
+      setSuccess(true);
+      // The messages of the last keystrokes stay.
+      setForm((state) => ({ ...state, values: emptyPasswordForm.values }));
+    }
+    running.current = false;
+    setOverlay(false);
+  };
+
+  return (
+    <View>
+      {success ? (
+        <View role="status" accessibilityLiveRegion="polite" style={styles.note}>
+          <Image source={IMAGES.SUCCESS_TICK} style={styles.tick} />
+          <Text style={styles.noteText}>{profile.text('password_success')}</Text>
+        </View>
+      ) : null}
+      <Text role="heading" aria-level={1} style={profileStyles.title}>
+        {profile.text('change_password')}
+      </Text>
+      <View style={[styles.column, stacked && styles.columnStacked]}>
+        {FIELDS.map(({ field, label, autoComplete }) => (
+          <InputForm
+            key={field}
+            label={profile.text(label)}
+            placeholder={profile.text(`${label}_placeholder`)}
+            withPasswordIcon
+            autoComplete={autoComplete}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={form.values[field]}
+            error={form.errors[field]}
+            onChangeText={(text) => handleText(field, text)}
+            onSubmitEditing={() => void handleSave()}
+          />
+        ))}
+        <Button
+          type="primary"
+          name={profile.text('save_button')}
+          isDisabled={!valid}
+          onPress={() => void handleSave()}
+          style={styles.save}
+        />
+      </View>
+      <OverlayLoader isVisible={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#DEFFEC',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  tick: { width: 24, height: 24 },
+  noteText: { flexShrink: 1, fontSize: 14, color: '#151515' },
+  column: { width: '50%', gap: 16 },
+  columnStacked: { width: '100%' },
+  save: { width: '90%', alignSelf: 'center' },
+});

@@ -1,0 +1,432 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { DEMO_ACCOUNT } from '../../../devserver/db';
+import { LABEL_COPY, labelEntry, richText } from '../../../devserver/content/labels';
+import type { RunningServer } from '../../../devserver/server';
+import type * as Render from '../../../test/render';
+import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
+import { removeData, storeData } from '../../core/storage';
+import { createAppStore, setLabels, setLoginState, setUser, type AppStore } from '../../core/store';
+import { secureGetItem } from '../../platform/secureStore';
+import type * as Endpoints from '../../services/endpoints';
+
+// Real screens, a real store and the real stand-in service over HTTP. A save is three real
+// requests with password checks, which takes seconds on a busy machine.
+jest.setTimeout(20_000);
+
+let server: RunningServer;
+let render: typeof Render;
+let endpoints: typeof Endpoints;
+let Profile: () => React.JSX.Element;
+let ChangePassword: () => React.JSX.Element;
+let demoId: number;
+let demoHash: string;
+
+const D = DEMO_ACCOUNT;
+const { profile: P, error_messages: E } = LABEL_COPY;
+const ACCOUNT_PATH = `/api/Diagnostic/Applications/Users/Info/Product/${D.hardwareId}/Account`;
+const PASSWORD_PATH = `/api/Diagnostic/Applications/Users/Info/Product/${D.hardwareId}/Password`;
+const CREDENTIALS = {
+  email: D.email,
+  password: D.password,
+  hardwareId: D.hardwareId,
+  subscriberId: D.subscriberId,
+  serialNumber: D.serialNumber,
+};
+const NEW_EMAIL = 'dana.new@example.com';
+const NEW_PASSWORD = 'Fresh#2025';
+
+beforeAll(async () => {
+  server = await startStandIn();
+  render = require('../../../test/render');
+  endpoints = require('../../services/endpoints');
+  Profile = require('./Profile').default;
+  ChangePassword = require('./ChangePassword').default;
+  ({ id: demoId, password_hash: demoHash } = server.db
+    .prepare('SELECT id, password_hash FROM accounts WHERE email = ?')
+    .get(D.email) as { id: number; password_hash: string });
+});
+afterAll(() => server.close());
+
+const demoRow = () =>
+  server.db
+    .prepare('SELECT email, first_name, last_name FROM accounts WHERE id = ?')
+    .get(demoId) as { email: string; first_name: string; last_name: string };
+
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await clearFaults(server);
+  // Journeys change the demo account: every test starts from the seeded one.
+  server.db
+    .prepare(
+      'UPDATE accounts SET email = ?, first_name = ?, last_name = ?, password_hash = ? WHERE id = ?',
+    )
+    .run(D.email, D.firstName, D.lastName, demoHash, demoId);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const basic = (email: string, password: string) =>
+  `Basic ${Buffer.from(`${email}:${password}`, 'utf8').toString('base64')}`;
+/** A record the way the app hands it to storage: JSON text, held as a JSON string. */
+const twoLevels = (value: unknown) => JSON.stringify(JSON.stringify(value));
+
+async function signedIn(record = CREDENTIALS) {
+  await storeData('userCredentials', JSON.stringify(record));
+  await storeData('authtoken', JSON.stringify(basic(record.email, record.password)));
+}
+
+const rawRecords = async () => ({
+  userCredentials: await secureGetItem('userCredentials'),
+  authtoken: await secureGetItem('authtoken'),
+});
+
+function labelledStore(main = labelEntry('quenta_labels')): AppStore {
+  const store = createAppStore();
+  store.dispatch(setLoginState(true));
+  store.dispatch(setLabels({ type: 'quenta_labels', data: [main] }));
+  store.dispatch(
+    setLabels({ type: 'quenta_labels_messages', data: [labelEntry('quenta_labels_messages')] }),
+  );
+  return store;
+}
+
+/** Waits until the busy overlay of the screen's fetch or save has gone. */
+const settled = () =>
+  waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 10_000 });
+
+async function showProfile(store = labelledStore()) {
+  render.renderWithNavigation(<Profile />, { store, routeName: 'Profile' });
+  await settled();
+  return store;
+}
+
+// The e-mail editor's field (its label is also the name of the closed e-mail line).
+const queryEmailField = () => screen.queryByPlaceholderText(P.email_placeholder);
+const emailField = () => screen.getByPlaceholderText(P.email_placeholder);
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (element: ReturnType<typeof button>) =>
+  element.props.accessibilityState.disabled as boolean;
+const accountRequests = (sent: jest.SpyInstance, method: string) =>
+  sent.mock.calls.filter(
+    ([url, init]) => String(url).endsWith('/Account') && (init?.method ?? 'GET') === method,
+  );
+
+describe('account information', () => {
+  test('fills the user state and the settings view; the other user fields stay', async () => {
+    await signedIn();
+    const store = labelledStore();
+    store.dispatch(setUser({ postalCode: '54321', hardwareId: D.hardwareId }));
+    await showProfile(store);
+    expect(store.getState().user).toEqual({
+      firstName: D.firstName,
+      lastName: D.lastName,
+      email: D.email,
+      emailOptIn: false,
+      postalCode: '54321',
+      hardwareId: D.hardwareId,
+      subscriberId: '',
+    });
+    expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
+    expect(screen.getByText(D.email)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  const refusal = (messages: string[]) => JSON.stringify({ result: { success: false, messages } });
+
+  test.each([
+    ['no stored sign-in record', 'none', E.user_credentials_not_found],
+    ['a refusal', 'refusal', 'The account is locked.'],
+    ['a refusal without messages', 'silent refusal', E.failed_to_fetch_account_info],
+    ['no answer', 'no answer', E.failed_to_fetch_account_info],
+  ] as const)('%s ends in its alert, the user state as it was', async (_, setup, message) => {
+    if (setup !== 'none') await signedIn();
+    if (setup === 'refusal') {
+      await addFault(server, {
+        path: ACCOUNT_PATH,
+        status: 403,
+        body: refusal(['The account is locked.']),
+      });
+    }
+    if (setup === 'silent refusal') {
+      await addFault(server, { path: ACCOUNT_PATH, status: 200, body: refusal([]) });
+    }
+    const sent = jest.spyOn(globalThis, 'fetch');
+    if (setup === 'no answer') sent.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const store = await showProfile();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(E.error, message, undefined));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.firstName).toBe('');
+    expect(accountRequests(sent, 'GET')).toHaveLength(setup === 'none' ? 0 : 1);
+  });
+
+  test('the side menu: each entry shows its view, the selected one highlighted', async () => {
+    await signedIn();
+    await showProfile();
+    const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+    expect(selected()).toBe('Profile Settings');
+    fireEvent.press(screen.getByRole('tab', { name: 'Payment Methods' }));
+    expect(selected()).toBe('Payment Methods');
+    expect(within(screen.getByTestId('profile-content')).getByRole('heading').props.children).toBe(
+      P.payment_methods,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Change Password' }));
+    expect(screen.getByLabelText(P.current_password)).toBeTruthy();
+  });
+
+  test('entries of other texts lead to the view of their place; a fourth to an empty card', async () => {
+    await signedIn();
+    const main = labelEntry('quenta_labels');
+    const store = labelledStore({
+      ...main,
+      profile: { ...P, menu_items: richText('other', ['Konto', 'Zahlung', 'Passwort', 'Extra']) },
+    });
+    await showProfile(store);
+    const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+    expect(selected()).toBe('Konto');
+    expect(screen.getByText(P.profile_settings)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Passwort' }));
+    expect(selected()).toBe('Passwort');
+    expect(screen.getByLabelText(P.current_password)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Extra' }));
+    expect(within(screen.getByTestId('profile-content')).queryByRole('heading')).toBeNull();
+  });
+});
+
+describe('saves', () => {
+  test('an e-mail change rewrites both records; the next fetch already sends the new token', async () => {
+    await signedIn();
+    const store = await showProfile();
+    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    fireEvent.changeText(emailField(), NEW_EMAIL);
+    fireEvent.press(button(P.save_button));
+    await settled();
+
+    // One alert: the fetch after the save was let in with the new address.
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, undefined);
+    expect(await rawRecords()).toEqual({
+      userCredentials: twoLevels({ ...CREDENTIALS, email: NEW_EMAIL }),
+      authtoken: twoLevels(basic(NEW_EMAIL, D.password)),
+    });
+    expect(demoRow().email).toBe(NEW_EMAIL);
+    expect(store.getState().user.email).toBe(NEW_EMAIL);
+    // The settings view comes back with its e-mail editor open.
+    expect(emailField().props.value).toBe(NEW_EMAIL);
+  });
+
+  test('a name change sends the e-mail too, leaves the records alone, reopens the e-mail editor', async () => {
+    await signedIn();
+    const before = await rawRecords();
+    const sent = jest.spyOn(globalThis, 'fetch');
+    const store = await showProfile();
+    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    expect(isDisabled(button(P.save_button))).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(P.first_name), ' Dani');
+    fireEvent.press(button(P.save_button));
+    await settled();
+
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(E.name_has_been_changed, undefined, undefined);
+    const [, put] = accountRequests(sent, 'PUT')[0];
+    expect(JSON.parse(put.body)).toEqual({
+      accountInfo: { firstName: ' Dani', lastName: D.lastName, email: D.email },
+    });
+    expect(await rawRecords()).toEqual(before);
+    expect(store.getState().user.firstName).toBe(' Dani');
+    expect(screen.getByText(` Dani ${D.lastName}`)).toBeTruthy();
+    expect(emailField()).toBeTruthy();
+  });
+
+  test('a name save while the e-mail editor holds a new address: the records follow the address', async () => {
+    await signedIn();
+    await showProfile();
+    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    // The name line and its Edit have given way to the editor.
+    fireEvent.press(screen.getByRole('button', { name: P.edit }));
+    fireEvent.changeText(emailField(), NEW_EMAIL);
+    fireEvent.changeText(screen.getByLabelText(P.last_name), 'Doe');
+    fireEvent.press(screen.getAllByRole('button', { name: P.save_button })[0]);
+    await settled();
+
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(E.name_has_been_changed, undefined, undefined);
+    expect(demoRow()).toEqual({ email: NEW_EMAIL, first_name: D.firstName, last_name: 'Doe' });
+    expect(await rawRecords()).toEqual({
+      userCredentials: twoLevels({ ...CREDENTIALS, email: NEW_EMAIL }),
+      authtoken: twoLevels(basic(NEW_EMAIL, D.password)),
+    });
+  });
+
+  test.each([
+    ['a refused e-mail save', true, 'refusal', 'This e-mail address is taken.'],
+    ['an e-mail save without an answer', true, 'no answer', E.failed_to_update_information],
+    ['a refused name save', false, 'refusal', 'This e-mail address is taken.'],
+  ] as const)(
+    '%s: its alert, records and account as they were, the edits dropped',
+    async (_, isEmail, setup, message) => {
+      await signedIn();
+      const before = await rawRecords();
+      await showProfile();
+      const sent = jest.spyOn(globalThis, 'fetch');
+      if (setup === 'refusal') {
+        await addFault(server, {
+          path: ACCOUNT_PATH,
+          method: 'PUT',
+          status: 409,
+          body: JSON.stringify({ result: { success: false, messages: [message] } }),
+        });
+      } else {
+        sent.mockRejectedValueOnce(new TypeError('Network request failed'));
+      }
+      if (isEmail) {
+        fireEvent.press(screen.getAllByRole('button', { name: P.edit })[1]);
+        fireEvent.changeText(emailField(), NEW_EMAIL);
+      } else {
+        fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
+        fireEvent.changeText(screen.getByLabelText(P.first_name), 'Dani');
+      }
+      fireEvent.press(button(P.save_button));
+      await settled();
+
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith(E.error, message, undefined);
+      expect(await rawRecords()).toEqual(before);
+      expect(demoRow()).toEqual({ email: D.email, first_name: D.firstName, last_name: D.lastName });
+      // Rebuilt: the e-mail editor open only after a save from it, holding the stored address.
+      expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
+      if (isEmail) expect(emailField().props.value).toBe(D.email);
+      else expect(queryEmailField()).toBeNull();
+    },
+  );
+
+  test('with no stored sign-in record the save sends nothing and says so', async () => {
+    await signedIn();
+    await showProfile();
+    await removeData('userCredentials');
+    const sent = jest.spyOn(globalThis, 'fetch');
+    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    fireEvent.changeText(screen.getByLabelText(P.first_name), 'Dani');
+    fireEvent.press(button(P.save_button));
+    await settled();
+    expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, undefined);
+    expect(sent).not.toHaveBeenCalled();
+  });
+});
+
+describe('change password', () => {
+  function showChangePassword() {
+    render.renderWithStore(<ChangePassword />, { store: labelledStore() });
+  }
+  const type = (current: string, next: string) => {
+    fireEvent.changeText(screen.getByLabelText(P.current_password), current);
+    fireEvent.changeText(screen.getByLabelText(P.new_password), next);
+  };
+  const note = () => screen.queryByText(P.password_success);
+  const wrongCurrent = 'The current password is not correct.';
+
+  test.each([
+    ['both fields empty', false, '', '', null],
+    ['the new one blank', false, D.password, '   ', null],
+    ['the same text twice', false, D.password, D.password, null],
+    ['a wrong current password', true, 'Wrong#2024', NEW_PASSWORD, wrongCurrent],
+    ['a current one against the rules', true, 'abcdef', NEW_PASSWORD, wrongCurrent],
+    ['a new one against the rules', true, D.password, 'abcdefgh', 'needs'],
+    ['the right pair', true, D.password, NEW_PASSWORD, 'success'],
+  ])('%s: Save enabled %s', async (_, enabled, current, next, outcome) => {
+    await signedIn();
+    showChangePassword();
+    type(current, next);
+    expect(isDisabled(button(P.save_button))).toBe(!enabled);
+    if (current === 'abcdef') expect(screen.getByText('8 character minimum')).toBeTruthy();
+    if (!enabled) return;
+    fireEvent.press(button(P.save_button));
+    await settled();
+    if (outcome === 'success') {
+      expect(alert).not.toHaveBeenCalled();
+      expect(note()).toBeTruthy();
+      expect(screen.getByLabelText(P.current_password).props.value).toBe('');
+      expect(screen.getByLabelText(P.new_password).props.value).toBe('');
+      expect(isDisabled(button(P.save_button))).toBe(true);
+    } else {
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][0]).toBe(E.error);
+      expect(alert.mock.calls[0][1]).toContain(outcome);
+      expect(note()).toBeNull();
+      expect(screen.getByLabelText(P.new_password).props.value).toBe(next);
+    }
+  });
+
+  test('after a change the records carry the new password and later requests pass', async () => {
+    await signedIn();
+    showChangePassword();
+    type(D.password, NEW_PASSWORD);
+    fireEvent.press(button(P.save_button));
+    await settled();
+    expect(note()).toBeTruthy();
+    expect(await rawRecords()).toEqual({
+      userCredentials: twoLevels({ ...CREDENTIALS, password: NEW_PASSWORD }),
+      authtoken: twoLevels(basic(D.email, NEW_PASSWORD)),
+    });
+    // A request without credentials sends the stored token.
+    const next = await endpoints.getAccountInfo(D.hardwareId);
+    expect(next.error).toBeUndefined();
+
+    // The note stays while a new pair is typed, and goes while the next change runs.
+    type(NEW_PASSWORD, 'Newer#2026');
+    expect(note()).toBeTruthy();
+    await addFault(server, { path: PASSWORD_PATH, delayMs: 200, times: 1 });
+    fireEvent.press(button(P.save_button));
+    expect(note()).toBeNull();
+    await settled();
+    expect(note()).toBeTruthy();
+  });
+
+  test.each([
+    ['a refusal', 'refusal', 'stored', wrongCurrent],
+    ['a refusal without messages', 'silent refusal', 'stored', E.check_you_current_password],
+    ['no answer', 'no answer', 'stored', E.check_you_current_password],
+    ['a refusal with no token stored before', 'refusal', 'none', wrongCurrent],
+  ] as const)(
+    'after %s the token from before the attempt is back',
+    async (_, setup, token, message) => {
+      await signedIn();
+      if (token === 'none') await removeData('authtoken');
+      const before = await rawRecords();
+      showChangePassword();
+      if (setup === 'silent refusal') {
+        await addFault(server, {
+          path: PASSWORD_PATH,
+          status: 400,
+          body: JSON.stringify({ result: { success: false } }),
+        });
+      }
+      if (setup === 'no answer') {
+        jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network failed'));
+      }
+      type(setup === 'refusal' ? 'Wrong#2024' : D.password, NEW_PASSWORD);
+      fireEvent.press(button(P.save_button));
+      await settled();
+      expect(alert).toHaveBeenCalledWith(E.error, message, undefined);
+      expect(await rawRecords()).toEqual(before);
+      expect(note()).toBeNull();
+    },
+  );
+
+  test('with no stored sign-in record nothing is sent, and the alert says why', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sent = jest.spyOn(globalThis, 'fetch');
+    showChangePassword();
+    type(D.password, NEW_PASSWORD);
+    fireEvent.press(button(P.save_button));
+    await settled();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, undefined),
+    );
+    expect(sent).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { InputForm } from '../../components/InputForm';
+import { COLORS } from '../../components/theme';
+import { useAppSelector } from '../../core/store';
+import { useLabels } from '../../content/labels';
+import {
+  canSaveEmail,
+  canSaveName,
+  formFromUser,
+  FIELDS_STACKED_BELOW,
+  type ProfileForm,
+} from './profileRules';
+import { profileStyles } from './profileStyles';
+
+// The name editor's two fields, side by side; `label` is the stem of their `profile` label keys.
+const NAME_FIELDS: {
+  field: 'firstName' | 'lastName';
+  label: string;
+  autoComplete: 'given-name' | 'family-name';
+}[] = [
+  { field: 'firstName', label: 'first_name', autoComplete: 'given-name' },
+  { field: 'lastName', label: 'last_name', autoComplete: 'family-name' },
+];
+
+export interface ProfileSettingsProps {
+  handleSaveInfo: (info: ProfileForm, isEmail?: boolean) => void | Promise<void>;
+  emailEdit?: boolean;
+}
+
+/** Name and e-mail of the account, each with a small editor; the profile screen saves them. */
+export default function ProfileSettings({
+  handleSaveInfo,
+  emailEdit = false,
+}: ProfileSettingsProps) {
+  const profile = useLabels('profile');
+  const user = useAppSelector((state) => state.user);
+  const { width } = useWindowDimensions();
+  const stacked = width < FIELDS_STACKED_BELOW;
+
+  const [nameOpen, setNameOpen] = useState(false);
+  const [emailOpen, setEmailOpen] = useState(emailEdit);
+  const [form, setForm] = useState(() => formFromUser(user));
+
+  const set = (field: keyof ProfileForm) => (text: string) =>
+    setForm((state) => ({ ...state, [field]: text }));
+
+  const cancel = () => {
+    setForm(formFromUser(user));
+    setNameOpen(false);
+    setEmailOpen(false);
+  };
+
+  const nameEnabled = canSaveName(form, user);
+  const emailEnabled = canSaveEmail(form, user);
+  const saveName = () => {
+    if (nameEnabled) void handleSaveInfo(form, false);
+  };
+  const saveEmail = () => {
+    if (emailEnabled) void handleSaveInfo(form, true);
+  };
+
+  const actions = (enabled: boolean, save: () => void) => (
+    <View style={styles.actions}>
+      <Button
+        type="primary"
+        name={profile.text('save_button')}
+        isDisabled={!enabled}
+        onPress={save}
+        style={styles.action}
+      />
+      <Button
+        type="secondary"
+        name={profile.text('cancel_button')}
+        isDisabled={false}
+        onPress={cancel}
+        style={[styles.action, styles.cancel]}
+      />
+    </View>
+  );
+
+  const line = (caption: string, value: string, open: () => void, divided: boolean) => (
+    <View role="group" aria-label={caption} style={[styles.block, divided && styles.divider]}>
+      <View style={styles.lineText}>
+        <Text style={styles.caption}>{caption}</Text>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+      <Button
+        type="ternary"
+        name={profile.text('edit')}
+        textColor={COLORS.linkBlue}
+        onPress={open}
+        style={styles.edit}
+      />
+    </View>
+  );
+
+  return (
+    <View>
+      <Text role="heading" aria-level={1} style={profileStyles.title}>
+        {profile.text('profile_settings')}
+      </Text>
+
+      {nameOpen ? (
+        <View role="group" aria-label={profile.text('edit_name')} style={styles.editor}>
+          <Text role="heading" aria-level={2} style={styles.editHeading}>
+            {profile.text('edit_name')}
+          </Text>
+          <View style={[styles.fields, stacked && styles.fieldsStacked]}>
+            {NAME_FIELDS.map(({ field, label, autoComplete }) => (
+              <View key={field} style={!stacked && styles.field}>
+                <InputForm
+                  type="text"
+                  label={profile.text(label)}
+                  placeholder={profile.text(`${label}_placeholder`)}
+                  autoComplete={autoComplete}
+                  value={form[field]}
+                  onChangeText={set(field)}
+                  onSubmitEditing={saveName}
+                />
+              </View>
+            ))}
+          </View>
+          {actions(nameEnabled, saveName)}
+        </View>
+      ) : (
+        line(
+          profile.text('name'),
+          `${form.firstName} ${form.lastName}`,
+          () => setNameOpen(true),
+          true,
+        )
+      )}
+
+      {emailOpen ? (
+        <View role="group" aria-label={profile.text('edit_email')} style={styles.editor}>
+          <Text role="heading" aria-level={2} style={styles.editHeading}>
+            {profile.text('edit_email')}
+          </Text>
+          <InputForm
+            type="text"
+            label={profile.text('email')}
+            placeholder={profile.text('email_placeholder')}
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={form.email}
+            onChangeText={set('email')}
+            onSubmitEditing={saveEmail}
+          />
+          {actions(emailEnabled, saveEmail)}
+        </View>
+      ) : (
+        line(profile.text('email'), form.email, () => setEmailOpen(true), false)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 16 },
+  divider: { borderBottomWidth: 1, borderBottomColor: '#D1D1D1' },
+  lineText: { flex: 1, minWidth: 0, gap: 4 },
+  caption: { fontSize: 14, color: '#575757' },
+  value: { fontSize: 17, color: '#151515' },
+  edit: { paddingVertical: 12, paddingHorizontal: 4 },
+  editor: { paddingVertical: 16, gap: 16 },
+  editHeading: { fontSize: 18, fontWeight: '900', color: '#151515' },
+  fields: { flexDirection: 'row', gap: 16 },
+  fieldsStacked: { flexDirection: 'column' },
+  field: { flex: 1, minWidth: 0 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  action: { minWidth: 120, paddingHorizontal: 24 },
+  cancel: { backgroundColor: '#F5F5F5', borderWidth: 0 },
+});

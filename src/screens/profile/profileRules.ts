@@ -1,0 +1,122 @@
+import type { UserState, UserUpdate } from '../../core/store';
+import type { AccountInfo } from '../../services/endpoints';
+import { validateField } from '../account/validation';
+
+// The texts of the side menu's entries as the content service delivers them.
+export const PROFILE_SETTINGS = 'Profile Settings';
+export const PAYMENT_METHODS = 'Payment Methods';
+export const CHANGE_PASSWORD = 'Change Password';
+
+/** Below this window width the side menu sits above the content card. */
+export const STACKED_BELOW = 900;
+/** Below this window width the fields set side by side (and the half-wide column) stack. */
+export const FIELDS_STACKED_BELOW = 600;
+
+export type ProfileView = 'settings' | 'payment' | 'password' | 'none';
+
+const VIEW_OF_TEXT: Record<string, ProfileView> = {
+  [PROFILE_SETTINGS]: 'settings',
+  [PAYMENT_METHODS]: 'payment',
+  [CHANGE_PASSWORD]: 'password',
+};
+const VIEW_AT: ProfileView[] = ['settings', 'payment', 'password'];
+
+/**
+ * The view the content card shows for the side-menu entry at `index`. A known text names its
+ * view wherever it stands; any other text (another wording, another language) leads to the
+ * view of its place, so a change of copy never leaves an entry that opens nothing.
+ */
+export function viewFor(entry: string, index: number): ProfileView {
+  return Object.prototype.hasOwnProperty.call(VIEW_OF_TEXT, entry)
+    ? VIEW_OF_TEXT[entry]
+    : (VIEW_AT[index] ?? 'none');
+}
+
+/** The entry shown as selected before any press: the first that leads to the settings view. */
+export function startingEntry(entries: string[]): number {
+  return entries.findIndex((entry, index) => viewFor(entry, index) === 'settings');
+}
+
+/** The name and e-mail being viewed and edited; one form serves both editors. */
+export type ProfileForm = Pick<AccountInfo, 'firstName' | 'lastName' | 'email'>;
+
+type UserNames = Partial<Pick<UserState, 'firstName' | 'lastName' | 'email'>>;
+
+export function formFromUser(user: UserNames): ProfileForm {
+  return {
+    firstName: user.firstName ?? '',
+    lastName: user.lastName ?? '',
+    email: user.email ?? '',
+  };
+}
+
+export function isEmptyOrSpaces(text: string): boolean {
+  return text.trim() === '';
+}
+
+// This view's own address pattern, stricter than the sign-up one: a top-level part of letters.
+const PROFILE_EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+export function isProfileEmail(text: string): boolean {
+  return PROFILE_EMAIL.test(text);
+}
+
+/** Save of the name editor: a changed pair of names, neither of them blank. */
+export function canSaveName(form: ProfileForm, user: UserNames): boolean {
+  const unchanged =
+    form.firstName === (user.firstName ?? '') && form.lastName === (user.lastName ?? '');
+  return !unchanged && !isEmptyOrSpaces(form.firstName) && !isEmptyOrSpaces(form.lastName);
+}
+
+/** Save of the e-mail editor: a changed address of the view's pattern. */
+export function canSaveEmail(form: ProfileForm, user: UserNames): boolean {
+  return (
+    form.email !== (user.email ?? '') && !isEmptyOrSpaces(form.email) && isProfileEmail(form.email)
+  );
+}
+
+/** The user fields of an account-information answer; a field it lacks becomes empty. */
+export function userFromAccountInfo(info: unknown): UserUpdate {
+  const source = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    firstName: text(source.firstName),
+    lastName: text(source.lastName),
+    email: text(source.email),
+    emailOptIn: source.emailOptIn === true,
+  };
+}
+
+export type PasswordField = 'currentPassword' | 'newPassword';
+export type PasswordValues = Record<PasswordField, string>;
+
+export interface PasswordFormState {
+  values: PasswordValues;
+  errors: PasswordValues;
+}
+
+export const emptyPasswordForm: PasswordFormState = {
+  values: { currentPassword: '', newPassword: '' },
+  errors: { currentPassword: '', newPassword: '' },
+};
+
+/** One keystroke in either field: its text, and its message from the password rules. */
+export function applyPasswordChange(
+  state: PasswordFormState,
+  field: PasswordField,
+  text: string,
+): PasswordFormState {
+  return {
+    values: { ...state.values, [field]: text },
+    errors: { ...state.errors, [field]: validateField('password', text) },
+  };
+}
+
+/** Save of the change-password view: two non-blank texts that differ; messages take no part. */
+export function isFormValid({ currentPassword, newPassword }: PasswordValues): boolean {
+  return (
+    !isEmptyOrSpaces(currentPassword) &&
+    !isEmptyOrSpaces(newPassword) &&
+    currentPassword !== newPassword
+  );
+}
