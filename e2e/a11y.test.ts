@@ -1,13 +1,11 @@
 // Each state of the first screens, both brands, at the tablet's two orientations and a phone
 // width, checked with axe; the dialogs are also photographed at each size for a look.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import { expectAccessible, type KnownViolation } from './axe';
+import { checkAtEverySize } from './sizes';
 import {
   addFault,
   API,
@@ -23,12 +21,6 @@ import {
 after(closeBrowser);
 
 const { login, error_messages: errors } = LABEL_COPY;
-const SIZES = [
-  [1280, 800],
-  [800, 1280],
-  [390, 844],
-] as const;
-const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 const APP_NAME: Record<Brand, string> = {
   quenta: 'Quenta Diagnostic',
   vorden: 'Vorden Diagnostic',
@@ -40,21 +32,6 @@ const demo = {
   email: DEMO_ACCOUNT.email,
   password: DEMO_ACCOUNT.password,
 };
-
-// Violations left open, each for one rule on the elements named; they lie in the frame and the
-// sign-in screen's layout, which are being reworked beside these controls.
-const KNOWN: KnownViolation[] = [
-  {
-    rule: 'aria-progressbar-name',
-    within: '[data-testid^="screen-"] [role="progressbar"]',
-    reason: "the sign-in screen's loading spinner has no accessible name",
-  },
-  {
-    rule: 'button-name',
-    within: '[data-testid="header-menu"]',
-    reason: 'the header menu entries are unnamed while their labels are not loaded',
-  },
-];
 
 async function withApp(
   brand: Brand,
@@ -70,19 +47,9 @@ async function withApp(
   }
 }
 
-/** The axe check at each size; `photo` names the screenshot taken there. */
-async function atEverySize(app: AppUnderTest, where: string, photo?: string): Promise<void> {
-  for (const [width, height] of SIZES) {
-    await app.page.setViewportSize({ width, height });
-    await app.page.waitForTimeout(150);
-    await expectAccessible(app.page, `${where} at ${width}x${height}`, KNOWN);
-    if (photo) {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await app.page.screenshot({ path: join(ARTIFACTS, `${photo}-${width}x${height}.png`) });
-    }
-  }
-  await app.page.setViewportSize({ width: 1280, height: 800 });
-}
+/** The size and axe checks at each size; `photo` names the screenshots taken there. */
+const atEverySize = (app: AppUnderTest, where: string, photo?: string) =>
+  checkAtEverySize(app, where, { photo });
 
 const form = (app: AppUnderTest, brand: Brand) =>
   app.page.getByTestId(`screen-${signInRoute[brand]}`);
@@ -248,11 +215,5 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await atEverySize(app, 'on the signed-in frame');
         assert.equal(await app.page.title(), `Dashboard – ${APP_NAME[brand]}`);
       }));
-
-    test('terms dialog', async (t) => {
-      // The dialog belongs to the registration screen, reached through the e-mail check; until
-      // those screens are built there is nothing here that opens it.
-      t.skip('the registration screen does not open the terms dialog yet');
-    });
   });
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 
 import { encodedIV, encodedKey } from '../src/core/settingsBase';
+import { checkAtEverySize } from './sizes';
 import {
   assertNoSecrets,
   authorizationOf,
@@ -11,30 +12,12 @@ import {
   type Brand,
 } from './harness';
 
-const SIZES = [
-  [1280, 800],
-  [800, 1280],
-  [390, 844],
-] as const;
-
 /**
- * Each state a user sees passes through here: the one place for a check of every state. With
- * E2E_SHOTS set to a folder it saves the state at the three sizes there.
+ * Each state a user sees passes through here: at the three sizes it must fit the window and pass
+ * the accessibility check; its screenshots go to e2e/artifacts.
  */
 export async function atStep(app: AppUnderTest, state: string): Promise<void> {
-  const folder = process.env.E2E_SHOTS;
-  if (!folder) return;
-  const viewport = app.page.viewportSize();
-  for (const [width, height] of SIZES) {
-    await app.page.setViewportSize({ width, height });
-    const name = `${state.replace(/\W+/g, '-')}-${width}`;
-    await app.page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
-    const overflow = await app.page.evaluate(
-      () => document.scrollingElement!.scrollWidth - innerWidth,
-    );
-    assert.ok(overflow <= 0, `${name} overflows by ${overflow} px`);
-  }
-  if (viewport) await app.page.setViewportSize(viewport);
+  await checkAtEverySize(app, state, { photo: `${app.brand}-${state.replace(/\W+/g, '-')}` });
 }
 
 /** The codes the stand-in "sent" to the address, oldest first. */

@@ -40,6 +40,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export interface AppUnderTest {
+  brand: Brand;
   server: RunningServer;
   page: Page;
   context: BrowserContext;
@@ -119,6 +120,7 @@ export async function startApp(
   );
   if (options.open !== false) await page.goto(server.url);
   return {
+    brand,
     server,
     page,
     context,

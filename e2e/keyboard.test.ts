@@ -24,15 +24,28 @@ const focused = (page: Page): Promise<Focused> =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { name: '', tag: 'body', visible: false };
-    const style = getComputedStyle(element);
-    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    // A text field's ring is drawn by the frame around it, clear of the text. (No named
+    // functions in here: the page has no helper for their names.)
+    const candidates: HTMLElement[] = [element];
+    for (
+      let at = element.parentElement;
+      element.tagName === 'INPUT' && at && candidates.length < 4;
+      at = at.parentElement
+    ) {
+      candidates.push(at);
+    }
+    const visible = candidates.some((at) => {
+      const style = getComputedStyle(at);
+      const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      return outline || style.boxShadow !== 'none';
+    });
     const labelledBy = element.getAttribute('aria-labelledby');
     const name =
       element.getAttribute('aria-label') ??
       (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
       element.textContent ??
       '';
-    return { name, tag: element.tagName, visible: outline || style.boxShadow !== 'none' };
+    return { name, tag: element.tagName, visible };
   });
 
 /** Presses `key` until the focused element carries `name`, checking the focus is drawn at each stop. */

@@ -5,6 +5,8 @@ import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
+import { expectAccessible } from './axe';
+import { ARTIFACTS, SIZES } from './sizes';
 import {
   assertNoSecrets,
   authorizationOf,
@@ -27,12 +29,6 @@ const demo = {
 };
 const NEW_EMAIL = 'dana.new@example.com';
 const NEW_PASSWORD = 'Fresh#2025';
-const ARTIFACTS = join(__dirname, 'artifacts');
-const SIZES = [
-  [1280, 800],
-  [800, 1280],
-  [390, 844],
-] as const;
 
 async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<void>) {
   const app = await startApp(brand);
@@ -112,7 +108,7 @@ async function checkSizes(app: AppUnderTest, brand: Brand, state: string) {
       );
     });
     assert.equal(overflow, false, `${state} at ${width}: nothing of the profile overflows`);
-    // Every state at every size passes through here: the place for a page-wide accessibility check.
+    await expectAccessible(app.page, `${state} at ${width}`);
     await app.page.screenshot({ path: join(ARTIFACTS, `profile-${brand}-${state}-${width}.png`) });
   }
   await app.page.setViewportSize({ width: 1280, height: 800 });

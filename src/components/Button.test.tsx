@@ -101,3 +101,9 @@ test('a secondary button is not underlined', () => {
   renderButton({ type: 'secondary' });
   expect(flat(screen.getByText('Sign In')).textDecorationLine).toBeUndefined();
 });
+
+test('an empty text keeps the fallback as its accessible name, never drawn', () => {
+  render(<Button name="" fallbackLabel="Run diagnostics" type="primary" isDisabled={false} />);
+  expect(screen.getByRole('button', { name: 'Run diagnostics' })).toBeTruthy();
+  expect(screen.queryByText('Run diagnostics')).toBeNull();
+});

@@ -26,6 +26,8 @@ export interface ButtonProps {
   isDisabled?: boolean;
   loading?: boolean;
   testID?: string;
+  /** The accessible name while `name` is empty (its label not loaded); never drawn. */
+  fallbackLabel?: string;
 }
 
 const BOXED: ReadonlySet<string> = new Set(['primary', 'secondary']);
@@ -40,6 +42,7 @@ export function Button({
   isDisabled = type !== 'ternary',
   loading = false,
   testID,
+  fallbackLabel,
 }: ButtonProps) {
   const blocked = isDisabled || loading;
   // A boxed button turns grey while disabled: dimming alone is too faint to tell at a glance.
@@ -55,7 +58,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={name || fallbackLabel}
       accessibilityState={{ disabled: blocked, busy: loading }}
       aria-busy={loading}
       disabled={blocked}

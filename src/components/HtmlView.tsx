@@ -24,7 +24,9 @@ export interface HtmlViewProps {
 /** Shows an HTML text from the service as native text. */
 export function HtmlView({ html, contentWidth }: HtmlViewProps) {
   return (
-    <Suspense fallback={<ActivityIndicator color={COLORS.spinnerBlue} />}>
+    <Suspense
+      fallback={<ActivityIndicator accessibilityLabel="Loading" color={COLORS.spinnerBlue} />}
+    >
       <RenderHTML
         source={{ html }}
         contentWidth={contentWidth}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -102,6 +103,9 @@ export function HeaderImg() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // A shown banner without a link leaves nothing to focus in the scroller: then the
+        // scroller itself takes the focus, so the keyboard can still scroll it.
+        focusable={Platform.OS === 'web' && !banners[index]?.linkData}
         style={[styles.scroller, { width: pageWidth }]}
       >
         {banners.map((banner, position) => {

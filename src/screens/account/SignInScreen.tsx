@@ -130,7 +130,9 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
 
   let content;
   if (main.loading && !main.error) {
-    content = <ActivityIndicator size="large" style={styles.spinner} />;
+    content = (
+      <ActivityIndicator size="large" accessibilityLabel="Loading" style={styles.spinner} />
+    );
   } else if (main.error) {
     content = (
       <View style={styles.failed}>

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { HiddenHeading } from '../../components/HiddenHeading';
 import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
@@ -13,6 +14,7 @@ import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import { checkForUpdate } from '../../services/updateCheck';
+import { SCREEN_TITLES } from '../screenTitles';
 import {
   canRunDiagnostics,
   fetchProductDetail,
@@ -119,6 +121,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
         testID={`screen-${variant === 'quenta' ? routeNames.dashboard : routeNames.vordendashboard}`}
         style={styles.body}
       >
+        <HiddenHeading>{SCREEN_TITLES[routeNames.dashboard]}</HiddenHeading>
         <HeaderImg />
         <View style={[styles.cards, stacked && styles.stacked]}>
           <Card style={[styles.card, !stacked && styles.shared]} testID="dashboard-videos">
@@ -129,6 +132,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
               <Button
                 type="ternary"
                 name={dashboard.text('view_all')}
+                fallbackLabel="View all"
                 textColor={COLORS.linkBlue}
                 nameStyle={styles.viewAll}
                 onPress={() => navigation.navigate(routeNames.helpfulVideos)}
@@ -144,6 +148,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
             <Button
               type="primary"
               name={dashboard.text('run_diagnostics')}
+              fallbackLabel="Run diagnostics"
               isDisabled={!canRunDiagnostics(productDetail)}
               onPress={runDiagnostics}
               style={styles.run}

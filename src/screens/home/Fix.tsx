@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { HiddenHeading } from '../../components/HiddenHeading';
 import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeScreenProps } from '../../core/navigation/types';
 import { openURLWithoutWaiting, showAlert } from '../../core/platform';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { SCREEN_TITLES } from '../screenTitles';
 import { NO_ACCOUNT_MESSAGE, requestRepairLink } from './repairLink';
 
 const queryKey = (...values: (string | undefined)[]) => JSON.stringify(values);
@@ -50,6 +52,7 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
   return (
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.fix}`}>
+        <HiddenHeading>{SCREEN_TITLES[routeNames.fix]}</HiddenHeading>
         {/* Back to the dashboard that is already in the stack, not a second one pushed. */}
         <BackButton onPress={() => navigation.popTo(routeNames.dashboard)} style={styles.back} />
         <Card style={styles.card}>
