@@ -81,6 +81,19 @@ describe('secrets', { concurrency: true }, () => {
       },
     ],
     [
+      'a password member of a request body',
+      async (app) => {
+        await app.page.evaluate(() =>
+          fetch('/dev/nothing', {
+            method: 'PUT',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ newPassword: 'Body#Leak1' }),
+          }),
+        );
+        return 'Body#Leak1';
+      },
+    ],
+    [
       'a protected record as stored',
       async (app) => {
         const record = JSON.stringify(JSON.stringify({ note: 'kept only in storage 7Q' }));
