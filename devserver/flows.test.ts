@@ -50,7 +50,9 @@ describe('sign-up', () => {
         sentAt: expect.any(String),
       },
     ]);
-    expect(server.lines).toContainEqual(expect.stringContaining(mail[0].code));
+    // The log says a mail went out, never its code.
+    expect(server.lines).toContainEqual(expect.stringContaining(`mail to ${email}`));
+    expect(server.lines.join('\n')).not.toContain(mail[0].code);
 
     const check = (token: string) =>
       server.call('POST', codeCheck, {

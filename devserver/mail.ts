@@ -44,8 +44,8 @@ export function sendCode(db: Db, email: string, kind: MailKind, log: (line: stri
       sentAt,
     );
   })();
-  // This line is the mailbox: the code has to be readable somewhere.
-  log(`mail to ${to}: ${kind} code ${code}`);
+  // The code itself only at /dev/mail: a log line is no place for a secret.
+  log(`mail to ${to}: ${kind} code, read it at /dev/mail?to=${encodeURIComponent(to)}`);
 }
 
 export function listMail(db: Db, to?: string): SentMail[] {

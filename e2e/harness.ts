@@ -1,13 +1,15 @@
 // Browser journeys: the web build served by the stand-in, driven in headless Chromium.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { afterEach, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { setFault, type Fault } from '../devserver/faults';
+import { listMail } from '../devserver/mail';
 import { startServer, type RunningServer, type ServerOptions } from '../devserver/server';
-import { findChromium, webDist } from '../scripts/lib.mjs';
+import { findChromium, ROOT, webDist } from '../scripts/lib.mjs';
 
 export type Brand = 'quenta' | 'vorden';
 
@@ -34,6 +36,7 @@ export function getBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
+  await closeParked(false, '');
   const launched = browser;
   browser = undefined;
   await (await launched)?.close();
@@ -56,7 +59,62 @@ export interface AppUnderTest {
   refused: string[];
   /** Addresses the video players asked for: aborted too, as nothing may reach outside. */
   players: string[];
+  /**
+   * What no log line may carry. Filled as the journey goes (typed passwords, credentials and
+   * password members of requests) and at close (e-mailed codes, protected records); close()
+   * fails the journey when a page or stand-in line holds one. Journeys may add their own.
+   */
+  secrets: Set<string>;
   close(): Promise<void>;
+}
+
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+// A closed app stays open until its test's outcome is known, for a screenshot of the failure as it
+// was: the journey's own `finally { close() }` runs before that. A test's end takes every app
+// parked so far, which are its own as long as a journey does nothing that waits after close().
+const parked: { page: Page; server: RunningServer }[] = [];
+
+async function closeParked(failed: boolean, name: string, report = (_: string) => {}) {
+  for (const [index, { page, server }] of parked.splice(0).entries()) {
+    if (failed && !page.isClosed()) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = `${name} ${index}`.replace(/[^\w.-]+/g, '-').slice(0, 180);
+      const path = join(ARTIFACTS, `${file}.png`);
+      await page.screenshot({ path }).catch(() => undefined);
+      report(`screenshot of the failed journey: ${path}`);
+    }
+    await page.context().close();
+    await server.close();
+  }
+}
+
+// Registered when a test file loads this module, so it covers every test of that file.
+afterEach((context) => {
+  // `passed` is there in Node 20's runner; its types came later.
+  const t = context as TestContext & { passed?: boolean };
+  const file = basename(process.argv[1] ?? 'e2e', '.test.ts');
+  return closeParked(t.passed === false, `${file} ${t.fullName}`, (line) => t.diagnostic(line));
+});
+
+function addRequestSecrets(secrets: Set<string>, headers: Record<string, string>, body?: string) {
+  const basic = /^Basic (\S+)$/.exec(headers.authorization ?? '');
+  if (basic) {
+    const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
+    for (const secret of [basic[0], basic[1], decoded.slice(decoded.indexOf(':') + 1)]) {
+      secrets.add(secret);
+    }
+  }
+  let members: unknown;
+  try {
+    members = JSON.parse(body ?? '');
+  } catch {
+    return;
+  }
+  JSON.stringify(members, (key, value: unknown) => {
+    if (/password/i.test(key) && typeof value === 'string') secrets.add(value);
+    return value;
+  });
 }
 
 /** Starts a fresh stand-in (empty database) serving the brand's build, and opens a page on it. */
@@ -115,11 +173,13 @@ export async function startApp(
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  page.on('request', (request) =>
-    requests.push({ url: request.url(), method: request.method(), headers: request.headers() }),
-  );
+  const secrets = new Set<string>();
+  page.on('request', (request) => {
+    requests.push({ url: request.url(), method: request.method(), headers: request.headers() });
+    addRequestSecrets(secrets, request.headers(), request.postData() ?? undefined);
+  });
   if (options.open !== false) await page.goto(server.url);
-  return {
+  const app: AppUnderTest = {
     brand,
     server,
     page,
@@ -129,12 +189,33 @@ export async function startApp(
     requests,
     refused,
     players,
+    secrets,
     opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
     async close() {
-      await context.close();
-      await server.close();
+      // The stand-in's storage for protected records, then as the app wrote them (JSON text in a
+      // JSON string).
+      const stored = await page
+        .evaluate(() =>
+          Object.entries(localStorage)
+            .filter(([key]) => key.startsWith('secure:'))
+            .map(([, value]) => value),
+        )
+        .catch(() => [] as string[]);
+      for (const value of stored) {
+        secrets.add(value);
+        try {
+          const inner: unknown = JSON.parse(value);
+          if (typeof inner === 'string') secrets.add(inner);
+        } catch {
+          // A record that is not JSON counts as it stands.
+        }
+      }
+      for (const mail of listMail(server.db)) secrets.add(mail.code);
+      parked.push({ page, server });
+      assertNoSecrets(app, [...secrets]);
     },
   };
+  return app;
 }
 
 /** Makes the stand-in answer matching requests another way (see devserver /dev/faults). */
@@ -175,15 +256,19 @@ export async function signIn(
   const form = app.page.getByTestId(/^screen-(Login|vordenlogin)$/);
   await form.getByLabel(login.serial_number_label, { exact: true }).fill(serial);
   await form.getByLabel(login.email_label, { exact: true }).fill(email);
+  app.secrets.add(password);
   await form.getByLabel(login.password_label, { exact: true }).fill(password);
   await form.getByRole('button', { name: login.sign_in_button.toUpperCase() }).click();
 }
 
 /** No page console line and no stand-in log line may carry any of these texts. */
 export function assertNoSecrets(app: AppUnderTest, secrets: string[]): void {
+  // Shorter texts are no password the app accepts, and would match ordinary words.
+  const checked = secrets.filter((secret) => secret.length >= 4);
   for (const line of [...app.consoleLines, ...app.serverLines]) {
-    for (const secret of secrets) {
-      if (line.includes(secret)) throw new Error(`a log line carries a secret: ${line}`);
+    const found = checked.find((secret) => line.includes(secret));
+    if (found !== undefined) {
+      throw new Error(`a log line carries a secret: ${line.replaceAll(found, '<secret>')}`);
     }
   }
 }

@@ -84,6 +84,13 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
 const styles = StyleSheet.create({
   back: { marginBottom: 16 },
   card: { alignItems: 'center' },
-  line: { fontSize: 18, lineHeight: 28, color: COLORS.text, textAlign: 'center' },
+  // The card's full width, so a long value wraps inside it instead of sticking out.
+  line: {
+    alignSelf: 'stretch',
+    fontSize: 18,
+    lineHeight: 28,
+    color: COLORS.text,
+    textAlign: 'center',
+  },
   launch: { width: '40%', minWidth: 160, marginTop: 32 },
 });

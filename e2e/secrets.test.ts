@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { LABEL_COPY } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
+import { sendCode } from '../devserver/mail';
+import { authorizationOf, closeBrowser, signIn, startApp, type AppUnderTest } from './harness';
+
+after(closeBrowser);
+
+const { login, header_menu: menu } = LABEL_COPY;
+const demo = {
+  serial: DEMO_ACCOUNT.serialNumber,
+  email: DEMO_ACCOUNT.email,
+  password: DEMO_ACCOUNT.password,
+};
+const home = { quenta: 'Dashboard', vorden: 'vordendashboard' } as const;
+const LOAD_MARK = 'journey: page load';
+const NO_PROTECTED_STORAGE = 'the web build has no protected storage';
+
+const formShown = (app: AppUnderTest) =>
+  app.page.getByTestId('label-login_title').getByText(login.login_title).waitFor();
+
+describe('secrets', { concurrency: true }, () => {
+  for (const brand of ['quenta', 'vorden'] as const) {
+    test(`${brand}: the warning about unprotected storage comes once per page load`, async () => {
+      const app = await startApp(brand, { open: false });
+      try {
+        // Frames inside the page (the video players) run init scripts too.
+        await app.context.addInitScript((mark) => {
+          if (window === window.top) console.info(mark);
+        }, LOAD_MARK);
+        await app.page.goto(app.server.url);
+        await formShown(app);
+        await signIn(app, demo);
+        const dashboard = app.page.getByTestId(`screen-${home[brand]}`);
+        await dashboard.waitFor();
+        await app.page.reload();
+        await dashboard.waitFor();
+        await app.page
+          .getByTestId('header-menu')
+          .last()
+          .getByRole('button', { name: menu.sign_out })
+          .click();
+        await formShown(app);
+        await app.page.reload();
+        await formShown(app);
+        await app.page.waitForLoadState('networkidle');
+
+        const perLoad = app.consoleLines
+          .join('\n')
+          .split(LOAD_MARK)
+          .slice(1)
+          .map((lines) => lines.split(NO_PROTECTED_STORAGE).length - 1);
+        assert.deepEqual(perLoad, [1, 1, 1]);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  // Each case leaves one secret in a log line the way an app fault would; close() must refuse it.
+  const LEAKS: [string, (app: AppUnderTest) => Promise<string>][] = [
+    [
+      'a password typed through the sign-in helper',
+      async (app) => {
+        await formShown(app);
+        await signIn(app, { ...demo, password: 'Typed#Leak1' });
+        await app.page.getByRole('alertdialog').waitFor();
+        return 'Typed#Leak1';
+      },
+    ],
+    [
+      'the authorization value a request carried',
+      async (app) => {
+        await formShown(app);
+        await signIn(app, demo);
+        await app.page.getByTestId('screen-Dashboard').waitFor();
+        // Only the Base64 part: the helper above already knows the password itself.
+        return authorizationOf(demo.email, demo.password)[1];
+      },
+    ],
+    [
+      'a password member of a request body',
+      async (app) => {
+        await app.page.evaluate(() =>
+          fetch('/dev/nothing', {
+            method: 'PUT',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ newPassword: 'Body#Leak1' }),
+          }),
+        );
+        return 'Body#Leak1';
+      },
+    ],
+    [
+      'a protected record as stored',
+      async (app) => {
+        const record = JSON.stringify(JSON.stringify({ note: 'kept only in storage 7Q' }));
+        await app.page.evaluate((text) => localStorage.setItem('secure:authtoken', text), record);
+        return JSON.parse(record) as string;
+      },
+    ],
+  ];
+
+  for (const [what, leak] of LEAKS) {
+    test(`${what} in a console line fails the journey`, async () => {
+      const app = await startApp('quenta');
+      const secret = await leak(app);
+      await app.page.evaluate((text) => console.log(`debug: ${text}`), secret);
+      await assert.rejects(app.close(), /a log line carries a secret: log: debug: <secret>$/);
+    });
+  }
+
+  test('an e-mailed code in a stand-in line fails the journey', async () => {
+    const app = await startApp('quenta');
+    sendCode(app.server.db, demo.email, 'recovery', () => undefined);
+    const [{ code }] = await (await fetch(`${app.server.url}/dev/mail?to=${demo.email}`)).json();
+    // The stand-in logs every path it is asked for.
+    await app.page.evaluate((path) => fetch(path), `/dev/${code}`);
+    await assert.rejects(app.close(), /carries a secret: GET \/dev\/<secret> 404/);
+  });
+});
