@@ -58,7 +58,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={name || fallbackLabel}
+      accessibilityLabel={!name && fallbackLabel ? fallbackLabel : name}
       accessibilityState={{ disabled: blocked, busy: loading }}
       aria-busy={loading}
       disabled={blocked}
