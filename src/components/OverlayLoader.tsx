@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { ModalDialog } from '../platform/dialog';
 import { COLORS } from './theme';
 
 export interface OverlayLoaderProps {
@@ -18,47 +19,40 @@ export function OverlayLoader({
   onRequestClose,
 }: OverlayLoaderProps) {
   return (
-    <Modal
+    // A dialog named by its text: what is busy is announced, and the page under it is out of reach.
+    <ModalDialog
       visible={isVisible}
-      transparent
+      title={text}
       animationType="fade"
       onRequestClose={onRequestClose ?? ignoreClose}
+      backdropColor={COLORS.backdrop}
+      style={styles.box}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <ActivityIndicator
-            size="large"
-            color={COLORS.white}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel={text}
-          />
-          <Text style={styles.text}>{text}</Text>
-          {onRequestClose ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onRequestClose}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
-    </Modal>
+      <ActivityIndicator
+        size="large"
+        color={COLORS.white}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={text}
+      />
+      <Text style={styles.text}>{text}</Text>
+      {onRequestClose ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onRequestClose}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      ) : null}
+    </ModalDialog>
   );
 }
 
 export default OverlayLoader;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: COLORS.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     backgroundColor: COLORS.overlayBox,
     borderRadius: 10,
