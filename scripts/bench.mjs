@@ -12,7 +12,7 @@
 // are enabled and are what a tap at their centre hits. Then "12" is typed into the first input
 // and the time it shows is taken too.
 //
-//   node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--profile]
+//   node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--profile [--cpu RATE]]
 //
 // Figures go to the console as a table and to bench/results.json; --profile also writes CPU
 // profiles of the app (load, and the 2 s after the form is usable) to bench/profiles/.
@@ -291,7 +291,7 @@ async function main() {
       const context = await browser.newContext({ viewport: VIEWPORT });
       await context.addInitScript(probe);
       for (const visitName of ['cold', 'second']) {
-        const result = await visit(context, targets[1], 1, { profile: true });
+        const result = await visit(context, targets[1], option('--cpu', 1), { profile: true });
         for (const [part, profile] of [
           ['load', result.loadProfile],
           ['after-form', result.afterProfile],

@@ -9,6 +9,8 @@ import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
 import { runStartupSequence } from './startup';
+import { preloadOfflineLabels } from '../content/labelCache';
+import { MAIN_GROUP, MESSAGES_GROUP } from '../content/labels';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
@@ -24,6 +26,9 @@ export default function AppInitializer() {
 
   useEffect(() => {
     let mounted = true;
+    // The offline texts are read while the version check is out, so the first screen can show
+    // its form as soon as the gate opens.
+    void dispatch(preloadOfflineLabels([MAIN_GROUP, MESSAGES_GROUP]));
     void runStartupSequence(dispatch).then(() => mounted && setRan(true));
     return () => {
       mounted = false;
