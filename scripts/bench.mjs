@@ -52,6 +52,8 @@ const VIEWPORT = { width: 1280, height: 800 };
 const CPU_RATES = [1, 4];
 const TYPED = '12';
 const VERSION_PATH = '/App/Info/Updates';
+// The version check held back this long, so that a warm offline copy is read before it answers.
+const SLOW_VERSION_MS = 400;
 // One frame at 60 Hz.
 const FRAME_MS = 1000 / 60;
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
@@ -340,6 +342,34 @@ async function main() {
       );
     }
 
+    // With the version check answering after the offline copy is read (as over a real network),
+    // the form should follow its answer within a frame.
+    const app = targets[1];
+    const faults = `${app.server.url}/dev/faults`;
+    await fetch(faults, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        path: `/api/Diagnostic/Applications${VERSION_PATH}`,
+        delayMs: SLOW_VERSION_MS,
+      }),
+    });
+    const slowVersion = [];
+    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
+      for (const cpu of CPU_RATES) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        await context.addInitScript(probe);
+        try {
+          await visit(context, app, cpu);
+          const { usable, versionAnswer, labelFetches } = await visit(context, app, cpu);
+          slowVersion.push({ cpu, gap: usable - versionAnswer, labelFetches });
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    await fetch(faults, { method: 'DELETE' });
+
     const pick = (target, visitName, cpu, field) =>
       samples
         .filter((s) => s.target === target && s.visit === visitName && s.cpu === cpu)
@@ -380,6 +410,7 @@ async function main() {
     const versionGaps = CPU_RATES.map((cpu) => ({
       cpu,
       ...stats(gaps('second', cpu)),
+      withSlowVersionCheck: stats(slowVersion.filter((s) => s.cpu === cpu).map((s) => s.gap)),
       labelsFromCache: samples.filter(
         (s) => s.target === 'app' && s.visit === 'second' && s.cpu === cpu && s.labelFetches <= 2,
       ).length,
@@ -451,6 +482,9 @@ async function main() {
       console.log(
         `  ${gap.cpu}x CPU: ${triple(gap)} (one frame is ${FRAME_MS.toFixed(1)} ms); ` +
           `texts from the offline copy in ${gap.labelsFromCache} of ${gap.n}`,
+      );
+      console.log(
+        `  ${gap.cpu}x CPU, version check held ${SLOW_VERSION_MS} ms: ${triple(gap.withSlowVersionCheck)}`,
       );
     }
     console.log('\nsecond visit, files of the web build downloaded:');

@@ -2,7 +2,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import AppUpdateBox from '../frame/AppUpdateBox';
 import { getBrand } from '../core/brand';
@@ -39,17 +43,20 @@ export default function AppInitializer() {
     if (!loading) SplashScreen.hide();
   }, [loading]);
 
-  if (loading || !ran) return null;
-
+  // The provider stays while the gate is shut: without known insets it draws its children only
+  // once it has measured them, which would cost the first screen a frame after the gate opens.
+  const open = !loading && ran;
   const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   return (
-    <SafeAreaProvider>
-      <SafeAreaView style={styles.screen}>
-        {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
-        <StatusBar style="dark" />
-        {updateAvailable && <AppUpdateBox />}
-        <Navigator />
-      </SafeAreaView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {open && (
+        <SafeAreaView style={styles.screen}>
+          {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
+          <StatusBar style="dark" />
+          {updateAvailable && <AppUpdateBox />}
+          <Navigator />
+        </SafeAreaView>
+      )}
     </SafeAreaProvider>
   );
 }
