@@ -85,22 +85,22 @@ async function readRecord(group: string): Promise<LabelEntry[] | undefined> {
   return Array.isArray(value) && value.length > 0 ? (value as LabelEntry[]) : undefined;
 }
 
-/** Inserts or replaces the group's record in one transaction. */
+/**
+ * Inserts or replaces the group's record in one transaction: the single upsert statement is
+ * its own. (BEGIN and COMMIT around it would add two trips to the database worker on the web,
+ * and a first start waits for this write before it shows the texts.)
+ */
 export async function writeLabelsOffline(group: string, entries: LabelEntry[]): Promise<void> {
   // A read that starts from here on must see this write, not join one from before it.
   reading.delete(group);
   const db = await openLabelDatabase();
-  const json = JSON.stringify(entries);
-  const updatedAt = new Date().toISOString();
-  await db.withTransactionAsync(async () => {
-    await db.runAsync(
-      `INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)
-       ON CONFLICT(type) DO UPDATE SET json = excluded.json, updatedAt = excluded.updatedAt`,
-      group,
-      json,
-      updatedAt,
-    );
-  });
+  await db.runAsync(
+    `INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)
+     ON CONFLICT(type) DO UPDATE SET json = excluded.json, updatedAt = excluded.updatedAt`,
+    group,
+    JSON.stringify(entries),
+    new Date().toISOString(),
+  );
 }
 
 /**
