@@ -12,10 +12,12 @@
 // are enabled and are what a tap at their centre hits. Then "12" is typed into the first input
 // and the time it shows is taken too.
 //
-//   node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--profile [--cpu RATE]]
+//   node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--app-dist DIR] [--out FILE]
+//                          [--profile [--cpu RATE]]
 //
-// Figures go to the console as a table and to bench/results.json; --profile also writes CPU
-// profiles of the app (load, and the 2 s after the form is usable) to bench/profiles/.
+// Figures go to the console as a table and to bench/results.json (or FILE); --profile also
+// writes CPU profiles of the app (load, and the 2 s after the form is usable) to
+// bench/profiles/.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -250,8 +252,10 @@ const triple = (s) => `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`;
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
-  const appRoot = webDist(BRAND);
-  if (!flag('--no-build') || !existsSync(join(appRoot, 'index.html'))) {
+  // --app-dist measures another export of the app (an earlier build, say) against the baseline.
+  const given = args.includes('--app-dist') ? args[args.indexOf('--app-dist') + 1] : undefined;
+  const appRoot = given ?? webDist(BRAND);
+  if (!given && (!flag('--no-build') || !existsSync(join(appRoot, 'index.html')))) {
     if ((await buildWeb(BRAND)) !== 0) throw new Error('the web build of the app failed');
   }
   if (!flag('--no-build') || !existsSync(join(BASELINE_DIST, 'index.html'))) {
@@ -505,8 +509,11 @@ async function main() {
       androidHermes: android,
       samples: samples.map(({ loadProfile: _l, afterProfile: _a, ...sample }) => sample),
     };
-    writeFileSync(join(BENCH_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`\nwritten to ${join(BENCH_DIR, 'results.json')}`);
+    const out = args.includes('--out')
+      ? args[args.indexOf('--out') + 1]
+      : join(BENCH_DIR, 'results.json');
+    writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nwritten to ${out}`);
   } finally {
     await browser.close();
     for (const server of servers) server.stop();
