@@ -108,16 +108,18 @@ export async function writeLabelsOffline(group: string, entries: LabelEntry[]): 
  * hold yet. Started beside the version check, so that the first screen finds its texts in the
  * store when it mounts instead of only then asking the database. A group without a usable copy
  * is left to its screen, and so are failures: the screen's own read meets and reports them.
- * (The client's load failing here is the screen's fetch failing, reported there.)
+ *
+ * The content client starts loading here too: every first screen refreshes its texts from the
+ * service right after it shows, and loading the client while the gate waits keeps its load off
+ * the moment the form is drawn. (Its failure is the screen's fetch failing, reported there.)
  */
 export function preloadOfflineLabels(groups: readonly string[]) {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+    getContentStack().catch(() => undefined);
     await Promise.all(
       groups.map(async (group) => {
         if (getState().labels[group]) return;
         const entries = await readLabelsOffline(group).catch(() => undefined);
-        // Without a copy the screen fetches the group at once: have the client loading already.
-        if (!entries) getContentStack().catch(() => undefined);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
         if (entries && !getState().labels[group]) {
           dispatch(setLabels({ type: group, data: entries }));
