@@ -1,6 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { basename, extname, join, relative as relativePath, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
 
 import { sendText, type RouteHandler } from './http';
 
@@ -28,6 +31,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
+const gzip = promisify(gzipCallback);
+
 /** Paths that belong to the services, never to the web build. */
 const SERVICE_PREFIXES = ['/api', '/dev', '/v3'];
 
@@ -41,6 +46,53 @@ export async function realWebRoot(webRoot: string): Promise<string> {
   if (!(await stat(root)).isDirectory()) throw new Error(`WEB_ROOT ${webRoot} is not a folder`);
   return root;
 }
+
+// The export names its bundles and assets after their content (`name.<32 hex>.ext`, with `@2x`
+// variants), so a browser may keep them for good: a new build brings new names.
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+export function isImmutable(root: string, file: string): boolean {
+  const path = relativePath(root, file).split(sep).join('/');
+  if (path.startsWith('_expo/static/')) return true;
+  return path.startsWith('assets/') && HASHED_NAME.test(basename(file));
+}
+
+// Text compresses to a fraction; so does the SQLite wasm. Images and fonts are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml)/;
+// Below this a compressed answer saves less than its header costs.
+const COMPRESS_FROM = 1024;
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+// Compressed copies of served files, made once per version of a file: the build is a handful of
+// files, and compressing a 1 MB bundle per request would make every load wait for it.
+const compressed = new Map<string, { version: string; data: Promise<Buffer> }>();
+const MAX_COMPRESSED = 256;
+
+const versionOf = (info: Stats) =>
+  `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+
+function compressedCopy(file: string, version: string): Promise<Buffer> {
+  const held = compressed.get(file);
+  if (held?.version === version) return held.data;
+  if (compressed.size >= MAX_COMPRESSED) compressed.clear();
+  const data = readFile(file).then((raw) => gzip(raw));
+  compressed.set(file, { version, data });
+  data.catch(() => compressed.delete(file));
+  return data;
+}
+
+const matchesTag = (header: string | undefined, etag: string) =>
+  header !== undefined && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 
 const isServicePath = (path: string) =>
   SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -89,12 +141,32 @@ export function staticRoutes(root: string): RouteHandler {
       return true;
     }
     const info = await stat(file);
-    const immutable = file.includes(`${sep}_expo${sep}static${sep}`);
-    res.writeHead(200, {
-      'Content-Type': contentTypeOf(file),
-      'Content-Length': String(info.size),
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    const type = contentTypeOf(file);
+    const version = versionOf(info);
+    const gzipped = info.size >= COMPRESS_FROM && COMPRESSIBLE.test(type) && acceptsGzip(req);
+    const etag = `"${version}${gzipped ? '-gz' : ''}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': isImmutable(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+    };
+    if (COMPRESSIBLE.test(type)) headers.Vary = 'Accept-Encoding';
+    if (matchesTag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    if (gzipped) {
+      const data = await compressedCopy(file, version);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(data.length),
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
     if (req.method === 'HEAD') res.end();
     else
       createReadStream(file)

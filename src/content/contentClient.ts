@@ -1,9 +1,13 @@
-import { Stack } from 'contentstack';
+import type * as Contentstack from 'contentstack';
 
 import { CMS_ADDRESS, CMS_API_KEY, CMS_DELIVERY_TOKEN, CMS_ENVIRONMENT } from '../core/settings';
 import { describeError } from '../core/storage';
 
-type ContentStack = ReturnType<typeof Stack>;
+type ContentStack = ReturnType<typeof Contentstack.Stack>;
+
+// The package's export is an object whose `Stack` is inherited, so a module namespace built from
+// it (the web's split loading) holds that object as `default` only.
+type ContentstackModule = typeof Contentstack & { default?: typeof Contentstack };
 
 /**
  * The client sets no time-out of its own (its `timeout` option never reaches fetch), so a
@@ -11,42 +15,57 @@ type ContentStack = ReturnType<typeof Stack>;
  */
 export const CONTENT_TIMEOUT_MS = 15000;
 
-let stack: ContentStack | undefined;
+let stack: Promise<ContentStack> | undefined;
 
-/** The one connection to the content stack, made on first use. */
-export function getContentStack(): ContentStack {
+/**
+ * The one connection to the content stack, made on first use. The client itself loads only
+ * then (on the web in a file of its own): a start with the texts in the offline copy needs it
+ * only for the refresh that follows the first screen.
+ */
+export function getContentStack(): Promise<ContentStack> {
   if (!stack) {
-    const made = Stack({
-      api_key: CMS_API_KEY,
-      delivery_token: CMS_DELIVERY_TOKEN,
-      environment: CMS_ENVIRONMENT,
+    const making = import('contentstack').then((loaded: ContentstackModule) => {
+      const made = (loaded.default ?? loaded).Stack({
+        api_key: CMS_API_KEY,
+        delivery_token: CMS_DELIVERY_TOKEN,
+        environment: CMS_ENVIRONMENT,
+      });
+      if (CMS_ADDRESS) {
+        made.setProtocol(CMS_ADDRESS.protocol).setHost(CMS_ADDRESS.host).setPort(CMS_ADDRESS.port);
+      }
+      return made;
     });
-    if (CMS_ADDRESS) {
-      made.setProtocol(CMS_ADDRESS.protocol).setHost(CMS_ADDRESS.host).setPort(CMS_ADDRESS.port);
-    }
-    stack = made;
+    stack = making;
+    // A client that failed to load is not kept: the next query tries again.
+    making.catch(() => {
+      if (stack === making) stack = undefined;
+    });
   }
   return stack;
 }
 
-/** All entries of a content type as plain records; the client answers `[entries]`. */
-export async function queryAllEntries(contentType: string): Promise<unknown> {
-  const query = getContentStack().ContentType(contentType).Query().toJSON().find();
+/**
+ * All entries of a content type as plain records; the client answers `[entries]`. Loading the
+ * client counts towards the time-out, and its failure is the query's.
+ */
+export function queryAllEntries(contentType: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no answer within ${CONTENT_TIMEOUT_MS} ms`)),
       CONTENT_TIMEOUT_MS,
     );
-    query.then(
-      (answer: unknown) => {
-        clearTimeout(timer);
-        resolve(answer);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    getContentStack()
+      .then((client) => client.ContentType(contentType).Query().toJSON().find())
+      .then(
+        (answer: unknown) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
   });
 }
 
