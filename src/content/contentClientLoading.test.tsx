@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -72,7 +72,8 @@ test('after a failed load the next query loads it again, and texts and banners a
   mockLoad = () => ({ default: actual() });
   const loadsBefore = mockLoads;
   const store = createAppStore();
-  // The first fetch and the background refresh each deliver the group once.
+  // The first fetch delivers the group; the background refresh brings the same texts and so
+  // delivers nothing more.
   let deliveries = 0;
   let last: unknown;
   store.subscribe(() => {
@@ -81,8 +82,10 @@ test('after a failed load the next query loads it again, and texts and banners a
     last = held;
   });
   const { result } = mountBoth(store);
-  await waitFor(() => expect(deliveries).toBe(2));
+  await waitFor(() => expect(deliveries).toBe(1));
   await waitFor(() => expect(result.current.banners.loading).toBe(false));
+  await act(() => labels.labelWorkSettled());
+  expect(deliveries).toBe(1);
   expect(result.current.labels.error).toBeNull();
   expect(result.current.banners.error).toBeNull();
   expect(store.getState().labels.quenta_labels?.[0]).toHaveProperty('login');

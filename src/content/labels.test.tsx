@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
@@ -278,6 +278,22 @@ test('two screens asking for one group at once start one refresh', async () => {
   service.release();
   await waitFor(() => expect(store.getState().labels[group]).toEqual(FRESH));
   expect(service.asked(group)).toBe(1);
+});
+
+test('a group in the store shows in the first pass; a refresh with the same texts draws nothing', async () => {
+  const group = newGroup();
+  service.entries = CACHED;
+  const store = createAppStore();
+  store.dispatch(setLabels({ type: group, data: CACHED }));
+  let renders = 0;
+  const { result } = mount(store, () => {
+    renders += 1;
+    return labels.useContentstackLabels(group);
+  });
+  expect(result.current).toMatchObject({ loading: false, labels: CACHED });
+  await waitFor(() => expect(service.asked(group)).toBe(1));
+  await act(() => labels.labelWorkSettled());
+  expect(renders).toBe(1);
 });
 
 test('a screen that leaves while its run waits gets nothing delivered; the record is written', async () => {

@@ -127,10 +127,16 @@ async function writeOffline(group: string, entries: LabelEntry[]): Promise<void>
 }
 
 async function runLabels({ group, store, isCurrent, update }: Run): Promise<void> {
+  // A delivery of what the store already holds changes nothing: every label reader would
+  // otherwise draw again after each background refresh.
   const deliver = (list: LabelEntry[]) => {
     if (!isCurrent()) return;
-    update({ labels: list });
-    store.dispatch(setLabels({ type: group, data: list }));
+    const inStore = store.getState().labels[group];
+    const same =
+      inStore !== undefined &&
+      (inStore === list || JSON.stringify(inStore) === JSON.stringify(list));
+    update({ labels: same ? inStore : list });
+    if (!same) store.dispatch(setLabels({ type: group, data: list }));
   };
 
   const held = store.getState().labels[group];
@@ -197,12 +203,17 @@ const useAppStore = useStore.withTypes<AppStore>();
  */
 export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackLabels {
   const store = useAppStore();
-  const [state, setState] = useState(() => ({
-    group,
-    labels: [] as LabelEntry[],
-    loading: true,
-    error: null as string | null,
-  }));
+  // A group already in the store (read at start-up, or brought by another screen) shows in the
+  // first pass, with no spinner pass before it.
+  const [state, setState] = useState(() => {
+    const inStore = store.getState().labels[group];
+    return {
+      group,
+      labels: inStore ?? ([] as LabelEntry[]),
+      loading: inStore === undefined,
+      error: null as string | null,
+    };
+  });
   // A new group starts a new run: busy again, no error, until that run has delivered.
   if (state.group !== group) setState({ ...state, group, loading: true, error: null });
   // Texts that reach the store later (this run's refresh, another screen, a retry) end the
@@ -220,7 +231,15 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
       store,
       isCurrent: () => current,
       update: (patch) => {
-        if (current) setState((previous) => ({ ...previous, ...patch }));
+        if (!current) return;
+        // An update that changes nothing keeps the state object, so nothing draws again.
+        setState((previous) =>
+          (Object.keys(patch) as (keyof typeof patch)[]).every(
+            (key) => previous[key] === patch[key],
+          )
+            ? previous
+            : { ...previous, ...patch },
+        );
       },
     };
     run.current = thisRun;
