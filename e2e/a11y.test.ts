@@ -4,18 +4,20 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { DEMO_ACCOUNT } from '../devserver/db';
 import { checkAtEverySize } from './sizes';
 import {
   addFault,
   API,
+  type AppUnderTest,
+  type Brand,
   closeBrowser,
+  demo,
+  home,
   seedStorage,
   signedInRecord,
   signIn,
+  signInRoute,
   startApp,
-  type AppUnderTest,
-  type Brand,
 } from './harness';
 
 after(closeBrowser);
@@ -24,13 +26,6 @@ const { login, error_messages: errors } = LABEL_COPY;
 const APP_NAME: Record<Brand, string> = {
   quenta: 'Quenta Diagnostic',
   vorden: 'Vorden Diagnostic',
-};
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
 };
 
 async function withApp(

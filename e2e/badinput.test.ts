@@ -3,17 +3,12 @@ import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import { API, closeBrowser, signIn, startApp, type AppUnderTest } from './harness';
+import { API, type AppUnderTest, closeBrowser, demo, signIn, startApp } from './harness';
 import { checkAtEverySize, SIZES } from './sizes';
 
 after(closeBrowser);
 
 const { login, error_messages: errors } = LABEL_COPY;
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
 const LINK_PREFIX = `${API}/Products/${DEMO_ACCOUNT.hardwareId}/Fix/Link/`;
 const NON_ASCII = 'Zoë 東京 🚗';
 const LONG = 5000;

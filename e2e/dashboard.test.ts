@@ -7,25 +7,21 @@ import { extractVideoId, videos } from '../src/screens/home/videos';
 import {
   addFault,
   API,
+  type AppUnderTest,
   assertNoSecrets,
   authorizationOf,
+  type Brand,
   closeBrowser,
+  demo,
+  home,
   signIn,
   startApp,
-  type AppUnderTest,
-  type Brand,
 } from './harness';
 import { checkAtEverySize } from './sizes';
 
 after(closeBrowser);
 
 const { dashboard, header_menu: menu } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
 const PRODUCT_PATH = `${API}/Products/${DEMO_ACCOUNT.hardwareId}`;
 
 async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<void>) {

@@ -6,6 +6,7 @@ import { afterEach, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
+import { DEMO_ACCOUNT } from '../devserver/db';
 import { setFault, type Fault } from '../devserver/faults';
 import { listMail } from '../devserver/mail';
 import { startServer, type RunningServer, type ServerOptions } from '../devserver/server';
@@ -278,3 +279,14 @@ export function authorizationOf(email: string, password: string): string[] {
   const encoded = Buffer.from(`${email}:${password}`, 'utf8').toString('base64');
   return [`Basic ${encoded}`, encoded];
 }
+
+/** Each brand's first signed-in screen and its sign-in screen, by route name. */
+export const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
+export const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
+
+/** The stand-in's demo account, as the sign-in form takes it. */
+export const demo = {
+  serial: DEMO_ACCOUNT.serialNumber,
+  email: DEMO_ACCOUNT.email,
+  password: DEMO_ACCOUNT.password,
+};

@@ -7,13 +7,18 @@ import type { Locator, Page } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import { closeBrowser, startApp, type AppUnderTest, type Brand } from './harness';
+import {
+  type AppUnderTest,
+  type Brand,
+  closeBrowser,
+  home,
+  signInRoute,
+  startApp,
+} from './harness';
 
 after(closeBrowser);
 
 const { login, header_menu: menu } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
 const SIZES = [
   { width: 1280, height: 800 },
   { width: 800, height: 1280 },

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, seedStorage, signedInRecord, startApp } from './harness';
+import { closeBrowser, home, seedStorage, signedInRecord, startApp } from './harness';
 
 after(closeBrowser);
-
-const home = { quenta: 'Dashboard', vorden: 'vordendashboard' } as const;
 
 for (const brand of ['quenta', 'vorden'] as const) {
   describe(`${brand} navigation`, () => {

@@ -8,25 +8,21 @@ import { DEMO_ACCOUNT } from '../devserver/db';
 import { expectAccessible } from './axe';
 import { ARTIFACTS, SIZES } from './sizes';
 import {
+  type AppUnderTest,
   assertNoSecrets,
   authorizationOf,
-  closeBrowser,
-  signIn,
-  startApp,
-  type AppUnderTest,
   type Brand,
+  closeBrowser,
+  demo,
+  home,
+  signIn,
+  signInRoute,
+  startApp,
 } from './harness';
 
 after(closeBrowser);
 
 const { login, profile: P, error_messages: E, header_menu: menu } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
 const NEW_EMAIL = 'dana.new@example.com';
 const NEW_PASSWORD = 'Fresh#2025';
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { DEMO_ACCOUNT } from '../devserver/db';
 import {
   accountJourney,
   atStep,
@@ -11,7 +10,16 @@ import {
   mailedCodes,
   wrongCodeFor,
 } from './accountJourney';
-import { API, closeBrowser, signIn, type AppUnderTest, type Brand } from './harness';
+import {
+  API,
+  type AppUnderTest,
+  type Brand,
+  closeBrowser,
+  demo,
+  home,
+  signIn,
+  signInRoute,
+} from './harness';
 
 after(closeBrowser);
 
@@ -22,14 +30,7 @@ const {
   forgot_password: forgot,
   error_messages: errors,
 } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
 const NEW_PASSWORD = 'Renewed#2025';
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
 
 /** From the sign-in screen to the code step of the recovery. */
 async function requestRecoveryCode(app: AppUnderTest, brand: Brand) {

@@ -2,19 +2,20 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { DEMO_ACCOUNT } from '../devserver/db';
 import { sendCode } from '../devserver/mail';
-import { authorizationOf, closeBrowser, signIn, startApp, type AppUnderTest } from './harness';
+import {
+  type AppUnderTest,
+  authorizationOf,
+  closeBrowser,
+  demo,
+  home,
+  signIn,
+  startApp,
+} from './harness';
 
 after(closeBrowser);
 
 const { login, header_menu: menu } = LABEL_COPY;
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
-const home = { quenta: 'Dashboard', vorden: 'vordendashboard' } as const;
 const LOAD_MARK = 'journey: page load';
 const NO_PROTECTED_STORAGE = 'the web build has no protected storage';
 

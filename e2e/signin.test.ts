@@ -2,29 +2,24 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { DEMO_ACCOUNT } from '../devserver/db';
 import {
   addFault,
   API,
+  type AppUnderTest,
   assertNoSecrets,
   authorizationOf,
-  closeBrowser,
-  signIn,
-  startApp,
-  type AppUnderTest,
   type Brand,
+  closeBrowser,
+  demo,
+  home,
+  signIn,
+  signInRoute,
+  startApp,
 } from './harness';
 
 after(closeBrowser);
 
 const { login, error_messages: errors, header_menu: menu } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
 const SIGN_IN_PATH = `${API}/Users/Registration/*`;
 
 /** Every journey here ends by checking that nothing secret reached a log. */

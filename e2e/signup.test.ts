@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { accountJourney, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
-import { closeBrowser, type AppUnderTest, type Brand } from './harness';
+import { type AppUnderTest, type Brand, closeBrowser, home } from './harness';
 
 after(closeBrowser);
 
@@ -17,7 +17,6 @@ const {
   forgot_password: forgot,
   error_messages: errors,
 } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
 const PASSWORD = 'Fresh#2025';
 
 /** From the sign-in screen to the code step; the address is typed with capitals. */

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { addFault, API, closeBrowser, startApp, type Brand } from './harness';
+import { addFault, API, type Brand, closeBrowser, signInRoute, startApp } from './harness';
 
 after(closeBrowser);
 
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
 const productCode: Record<Brand, string> = { quenta: 'TKQUENTA', vorden: 'TKVORDEN2' };
 
 for (const brand of ['quenta', 'vorden'] as const) {

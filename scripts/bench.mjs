@@ -195,7 +195,10 @@ function gzipSizeOfJs(webRoot) {
   const dir = join(webRoot, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const size = (f) => gzipSync(readFileSync(join(dir, f))).length;
-  const atStart = files.filter((f) => /^(index|worker)-/.test(f));
+  // At start: the bundles the page names, and the database worker the start opens. A lazy
+  // chunk may be called "index" too (a package's entry file), so names alone do not tell.
+  const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const atStart = files.filter((f) => page.includes(f) || /^worker-/.test(f));
   return {
     atStart: atStart.reduce((sum, f) => sum + size(f), 0),
     all: files.reduce((sum, f) => sum + size(f), 0),
@@ -435,7 +438,7 @@ async function main() {
 
     const js = { baseline: gzipSizeOfJs(BASELINE_DIST), app: gzipSizeOfJs(appRoot) };
     figures.push({
-      figure: 'JS gzip at start (index + worker)',
+      figure: 'JS gzip at start (page bundles + worker)',
       unit: 'bytes',
       baseline: js.baseline.atStart,
       app: js.app.atStart,

@@ -7,6 +7,6 @@ import type { View } from 'react-native';
  * has to move the keyboard focus (focusHeading.web.ts).
  */
 export function useFocusHeadingOnScreenChange(
-  _navigation: Pick<NavigationProp<ParamListBase>, 'addListener'>,
+  _navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>,
   _content: RefObject<View | null>,
 ): void {}

@@ -30,18 +30,33 @@ function focusHeadingOf(root: HTMLElement): () => void {
 
 /** After a screen change, moves the keyboard focus to the new screen's heading. */
 export function useFocusHeadingOnScreenChange(
-  navigation: Pick<NavigationProp<ParamListBase>, 'addListener'>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>,
   content: RefObject<View | null>,
 ): void {
   useEffect(() => {
     let cancel: (() => void) | undefined;
-    const unsubscribe = navigation.addListener('focus', () => {
+    const onFocus = () => {
       screensShown += 1;
       const root = content.current as unknown as HTMLElement | null;
       if (screensShown === 1 || !root) return;
       cancel?.();
       cancel = focusHeadingOf(root);
+    };
+    // A screen whose code loaded after it was shown has missed its focus event: it runs at
+    // mount, and the event, if it still comes for that same showing, is skipped.
+    let handledAtMount = navigation.isFocused();
+    if (handledAtMount) onFocus();
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (handledAtMount) handledAtMount = false;
+      else onFocus();
     });
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      handledAtMount = false;
+    });
+    const unsubscribe = () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+    };
     return () => {
       cancel?.();
       unsubscribe();

@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import EmailVerification from '../../screens/account/EmailVerification';
-import ForgotPassword from '../../screens/account/ForgotPassword';
 import Login from '../../screens/account/Login';
-import Registration from '../../screens/account/Registration';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { AuthStackParamList } from '../../core/navigation/types';
+import { EmailVerification, ForgotPassword, Registration } from './lazyScreens';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -1,12 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import Dashboard from '../../screens/home/Dashboard';
-import Fix from '../../screens/home/Fix';
-import HelpfulVideos from '../../screens/home/HelpfulVideos';
-import Profile from '../../screens/profile/Profile';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeStackParamList } from '../../core/navigation/types';
 import { useStartupIntent } from './useStartupIntent';
+import { Dashboard, Fix, HelpfulVideos, Profile } from './lazyScreens';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

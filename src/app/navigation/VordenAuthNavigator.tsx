@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import EmailVerification from '../../screens/account/EmailVerification';
-import ForgotPassword from '../../screens/account/ForgotPassword';
-import Registration from '../../screens/account/Registration';
 import VordenLogin from '../../screens/account/VordenLogin';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { VordenAuthStackParamList } from '../../core/navigation/types';
+import { EmailVerification, ForgotPassword, Registration } from './lazyScreens';
 
 const Stack = createNativeStackNavigator<VordenAuthStackParamList>();
 

@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import HelpfulVideos from '../../screens/home/HelpfulVideos';
-import VordenDashboard from '../../screens/home/VordenDashboard';
-import Profile from '../../screens/profile/Profile';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { VordenHomeStackParamList } from '../../core/navigation/types';
 import { useStartupIntent } from './useStartupIntent';
+import { HelpfulVideos, Profile, VordenDashboard } from './lazyScreens';
 
 const Stack = createNativeStackNavigator<VordenHomeStackParamList>();
 
