@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,6 +29,8 @@ export interface ButtonProps {
   testID?: string;
   /** The accessible name while `name` is empty (its label not loaded); never drawn. */
   fallbackLabel?: string;
+  /** The pressable itself, for a screen that hands the focus back to it. */
+  ref?: Ref<View>;
 }
 
 const BOXED: ReadonlySet<string> = new Set(['primary', 'secondary']);
@@ -43,6 +46,7 @@ export function Button({
   loading = false,
   testID,
   fallbackLabel,
+  ref,
 }: ButtonProps) {
   const blocked = isDisabled || loading;
   // A boxed button turns grey while disabled: dimming alone is too faint to tell at a glance.
@@ -56,6 +60,7 @@ export function Button({
   ]);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={!name && fallbackLabel ? fallbackLabel : name}

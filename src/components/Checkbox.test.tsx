@@ -75,3 +75,27 @@ test('an empty linkText shows no link', () => {
   render(<Checkbox label="Agree" linkText="" />);
   expect(screen.queryByRole('link')).toBeNull();
 });
+
+test.each([
+  [' ', true],
+  ['Tab', false],
+])('the key %j ticks the box: %s', (key, ticks) => {
+  const preventDefault = jest.fn();
+  render(<Checkbox label="Agree" />);
+  fireEvent(box(), 'keyDown', { nativeEvent: { key }, preventDefault });
+  if (ticks) expect(box()).toBeChecked();
+  else expect(box()).not.toBeChecked();
+  // Space would otherwise scroll the page too.
+  expect(preventDefault).toHaveBeenCalledTimes(ticks ? 1 : 0);
+});
+
+test('Enter on the link follows it', () => {
+  const handleLink = jest.fn();
+  render(<Checkbox label="I agree to the" linkText="Terms" handleLink={handleLink} />);
+  fireEvent(screen.getByRole('link'), 'keyDown', {
+    nativeEvent: { key: 'Enter' },
+    preventDefault: () => {},
+  });
+  expect(handleLink).toHaveBeenCalledTimes(1);
+  expect(box()).not.toBeChecked();
+});

@@ -27,6 +27,18 @@ export interface CheckboxProps {
   testID?: string;
 }
 
+interface KeyEvent {
+  nativeEvent: { key: string };
+  preventDefault: () => void;
+}
+
+/** Whether the key-down is of `key` (web only: native has no such event); then the page ignores it. */
+function claimKey(event: KeyEvent, key: string): boolean {
+  if (event.nativeEvent.key !== key) return false;
+  event.preventDefault();
+  return true;
+}
+
 export function Checkbox({
   label,
   linkText,
@@ -47,6 +59,19 @@ export function Checkbox({
     onValueChange?.(name ?? '', current.current);
   };
 
+  // react-native-web presses a checkbox only with Enter, and a link that is no anchor not at all:
+  // Space ticks the box and Enter follows the link, as on the web's own controls.
+  const spaceTicks = {
+    onKeyDown: (event: KeyEvent) => {
+      if (claimKey(event, ' ')) toggle();
+    },
+  };
+  const enterFollows = {
+    onKeyDown: (event: KeyEvent) => {
+      if (claimKey(event, 'Enter')) (handleLink ?? toggle)();
+    },
+  };
+
   // The link sits beside the box's pressable rather than inside it, so assistive technology can
   // reach it (a checkbox's content is not interactive).
   return (
@@ -58,6 +83,7 @@ export function Checkbox({
         accessibilityState={{ checked }}
         accessibilityLabel={label || linkText || name}
         onPress={toggle}
+        {...spaceTicks}
         style={({ pressed, focused }: PressableStateCallbackType & { focused?: boolean }) => [
           styles.box,
           pressed && styles.pressed,
@@ -75,6 +101,7 @@ export function Checkbox({
           accessibilityRole="link"
           accessibilityLabel={linkText}
           onPress={handleLink ?? toggle}
+          {...enterFollows}
           style={({ pressed, focused }: PressableStateCallbackType & { focused?: boolean }) => [
             pressed && styles.pressed,
             focused && focusRing,

@@ -16,6 +16,7 @@ const HOST_ATTRIBUTE = 'data-dialog-host';
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const BUTTONS = 'button:not([disabled]), [role="button"]';
+const HEADINGS = 'h1, [role="heading"][aria-level="1"]';
 
 /** The hosts of the dialogs on screen, oldest first; only the last one takes input. */
 const shown: HTMLElement[] = [];
@@ -56,6 +57,20 @@ function usable(element: HTMLElement): boolean {
 const focusables = (box: HTMLElement): HTMLElement[] =>
   Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(usable);
 
+/**
+ * Where the focus goes when the opener cannot take it back (gone with its step, or on a screen
+ * that is no longer shown): the heading of what is shown, so Tab goes on from the top of it.
+ */
+function focusShownHeading(): void {
+  const heading = Array.from(document.querySelectorAll<HTMLElement>(HEADINGS)).find(
+    (element) =>
+      element.getClientRects().length > 0 && !element.closest('[inert], [aria-hidden="true"]'),
+  );
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
 function OpenDialog({
   title,
   role = 'dialog',
@@ -93,7 +108,12 @@ function OpenDialog({
       shown.splice(shown.indexOf(host), 1);
       refreshInert();
       host.remove();
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+      // Handed back once this commit is over: a focus event inside it does not reach React's
+      // handlers, and a text field would take the focus without drawing its ring.
+      queueMicrotask(() => {
+        if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+        if (document.activeElement === document.body) focusShownHeading();
+      });
     };
   }, [host]);
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -47,10 +47,21 @@ export default function ProfileSettings({
   const set = (field: keyof ProfileForm) => (text: string) =>
     setForm((state) => ({ ...state, [field]: text }));
 
-  const cancel = () => {
+  // A closed editor hands the focus back to its Edit button: the Cancel that held it is gone.
+  const editButtons = { name: useRef<View>(null), email: useRef<View>(null) };
+  const refocus = useRef<keyof typeof editButtons | null>(null);
+  useEffect(() => {
+    const editor = refocus.current;
+    if (!editor) return;
+    refocus.current = null;
+    (editButtons[editor].current as unknown as { focus?: () => void } | null)?.focus?.();
+  });
+
+  const cancel = (editor: keyof typeof editButtons) => () => {
     setForm(formFromUser(user));
     setNameOpen(false);
     setEmailOpen(false);
+    refocus.current = editor;
   };
 
   const nameEnabled = canSaveName(form, user);
@@ -62,7 +73,7 @@ export default function ProfileSettings({
     if (emailEnabled) void handleSaveInfo(form, true);
   };
 
-  const actions = (enabled: boolean, save: () => void) => (
+  const actions = (enabled: boolean, save: () => void, editor: keyof typeof editButtons) => (
     <View style={styles.actions}>
       <Button
         type="primary"
@@ -75,13 +86,19 @@ export default function ProfileSettings({
         type="secondary"
         name={profile.text('cancel_button')}
         isDisabled={false}
-        onPress={cancel}
+        onPress={cancel(editor)}
         style={[styles.action, styles.cancel]}
       />
     </View>
   );
 
-  const line = (caption: string, value: string, open: () => void, divided: boolean) => (
+  const line = (
+    caption: string,
+    value: string,
+    open: () => void,
+    divided: boolean,
+    editor: keyof typeof editButtons,
+  ) => (
     <View role="group" aria-label={caption} style={[styles.block, divided && styles.divider]}>
       <View style={styles.lineText}>
         <Text style={styles.caption}>{caption}</Text>
@@ -93,6 +110,7 @@ export default function ProfileSettings({
         textColor={COLORS.linkBlue}
         onPress={open}
         style={styles.edit}
+        ref={editButtons[editor]}
       />
     </View>
   );
@@ -123,7 +141,7 @@ export default function ProfileSettings({
               </View>
             ))}
           </View>
-          {actions(nameEnabled, saveName)}
+          {actions(nameEnabled, saveName, 'name')}
         </View>
       ) : (
         line(
@@ -131,6 +149,7 @@ export default function ProfileSettings({
           `${form.firstName} ${form.lastName}`,
           () => setNameOpen(true),
           true,
+          'name',
         )
       )}
 
@@ -150,10 +169,10 @@ export default function ProfileSettings({
             onChangeText={set('email')}
             onSubmitEditing={saveEmail}
           />
-          {actions(emailEnabled, saveEmail)}
+          {actions(emailEnabled, saveEmail, 'email')}
         </View>
       ) : (
-        line(profile.text('email'), form.email, () => setEmailOpen(true), false)
+        line(profile.text('email'), form.email, () => setEmailOpen(true), false, 'email')
       )}
     </View>
   );
