@@ -200,6 +200,15 @@ const LABEL_GROUPS = ['quenta_labels', 'quenta_labels_messages'].map(
   (group) => `/v3/content_types/${group}/entries*`,
 );
 
+/**
+ * Resolves once a content-service request has been answered; one that gets no answer is given
+ * up by the client after 15 s, its request left open.
+ */
+const contentAnswered = (app: AppUnderTest, path: string, what: BadAnswer) =>
+  what.startsWith('no answer')
+    ? new Promise((resolve) => setTimeout(resolve, 15_500))
+    : settled(app, path);
+
 async function clearFaults(app: AppUnderTest) {
   await fetch(`${app.server.url}/dev/faults`, {
     method: 'DELETE',
@@ -267,6 +276,28 @@ const REQUESTS: Request[] = [
     async retry(app) {
       await app.page.reload();
       await firstBanner(app, 'vordendashboard', 'Vorden Diagnostics Portal');
+    },
+  },
+  {
+    name: 'content-service banners (sign-in)',
+    brand: 'quenta',
+    path: '/v3/content_types/quentabanner/entries*',
+    signedOut: true,
+    async reach(app) {
+      await firstBanner(app, 'Login', 'Quenta Diagnostics Portal');
+    },
+    async fail(app, what) {
+      const done = contentAnswered(app, this.path, what);
+      await app.page.reload();
+      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      await done;
+      await screenOf(app, 'Login').getByTestId('header-img-fallback').waitFor({ timeout: 1000 });
+      assert.equal(await screenOf(app, 'Login').getByTestId('banner-0').count(), 0);
+      await assertNoAlert(app);
+    },
+    async retry(app) {
+      await app.page.reload();
+      await firstBanner(app, 'Login', 'Quenta Diagnostics Portal');
     },
   },
   {
@@ -585,10 +616,7 @@ const REQUESTS: Request[] = [
       for (const path of LABEL_GROUPS) {
         await addFault(app, { path, times: 1, ...faultOf(what) });
       }
-      // A refresh that gets no answer is given up after 15 s, its request left open.
-      const done = what.startsWith('no answer')
-        ? new Promise((resolve) => setTimeout(resolve, 15_500))
-        : Promise.all(LABEL_GROUPS.map((path) => settled(app, path)));
+      const done = Promise.all(LABEL_GROUPS.map((path) => contentAnswered(app, path, what)));
       await app.page.reload();
       await screenOf(app, 'Login').getByText(login.login_title).waitFor();
       await done;
