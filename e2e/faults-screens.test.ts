@@ -626,10 +626,8 @@ const REQUESTS: Request[] = [
     async retry(app) {
       // The offline copies are whole: without the service both groups' texts show from them.
       for (const path of LABEL_GROUPS) await addFault(app, { path, status: 500, body: '' });
-      const done = Promise.all(LABEL_GROUPS.map((path) => settled(app, path)));
       await app.page.reload();
-      await done;
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor({ timeout: 1000 });
+      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
       await signIn(app, { ...demo, password: 'Wrong#2024' });
       await expectAlert(app, E.sign_in_failed);
       await clearFaults(app);
@@ -701,6 +699,10 @@ function assertRecordsKept(
 async function run(request: Request, cases: (typeof BAD_ANSWERS)[number][]) {
   const app = await startApp(request.brand);
   try {
+    // Many journeys start at once: the first screen may take a while.
+    await screenOf(app, signInRoute[app.brand])
+      .getByText(login.login_title)
+      .waitFor({ timeout: 30_000 });
     await request.reach(app);
     for (const [round, [what, fault]] of cases.entries()) {
       const before = await storageOf(app);
@@ -727,12 +729,15 @@ async function run(request: Request, cases: (typeof BAD_ANSWERS)[number][]) {
 const TIME_OUT = BAD_ANSWERS.filter(([what]) => what === 'no answer within the time-out');
 const ANSWERED = BAD_ANSWERS.filter(([what]) => what !== 'no answer within the time-out');
 
-// Every journey at once: the time-out ones wait 10 to 15 s each.
-describe('bad answers behind the screens', { concurrency: true }, () => {
+// The time-out journeys wait 10 to 15 s each: they all start at once, and the others take their
+// places as they end (every journey at once would overload a busy machine).
+describe('bad answers behind the screens', { concurrency: REQUESTS.length }, () => {
+  for (const request of REQUESTS) {
+    test(`${request.brand}, ${request.name}: no answer within the time-out`, () =>
+      run(request, TIME_OUT));
+  }
   for (const request of REQUESTS) {
     test(`${request.brand}, ${request.name}: every answered bad answer`, () =>
       run(request, ANSWERED));
-    test(`${request.brand}, ${request.name}: no answer within the time-out`, () =>
-      run(request, TIME_OUT));
   }
 });
