@@ -729,9 +729,10 @@ async function run(request: Request, cases: (typeof BAD_ANSWERS)[number][]) {
 const TIME_OUT = BAD_ANSWERS.filter(([what]) => what === 'no answer within the time-out');
 const ANSWERED = BAD_ANSWERS.filter(([what]) => what !== 'no answer within the time-out');
 
-// The time-out journeys wait 10 to 15 s each: they all start at once, and the others take their
-// places as they end (every journey at once would overload a busy machine).
-describe('bad answers behind the screens', { concurrency: REQUESTS.length }, () => {
+// The time-out journeys wait 10 to 15 s each: they all start at once, beside the first of the
+// others, which take the places that free up (all 34 at once overload a busy machine).
+const AT_ONCE = 24;
+describe('bad answers behind the screens', { concurrency: AT_ONCE }, () => {
   for (const request of REQUESTS) {
     test(`${request.brand}, ${request.name}: no answer within the time-out`, () =>
       run(request, TIME_OUT));
