@@ -2,51 +2,22 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { DEMO_ACCOUNT } from '../devserver/db';
 import {
-  addFault,
-  API,
-  closeBrowser,
-  signedInRecord,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  type Brand,
-} from './harness';
+  assertNoPageErrors,
+  BAD_ANSWERS,
+  demo,
+  home,
+  REFUSAL_MESSAGE,
+  signInRoute,
+  storageOf,
+} from './faultCases';
+import { addFault, API, closeBrowser, signedInRecord, signIn, startApp } from './harness';
 
 after(closeBrowser);
 
 const { login, error_messages: errors } = LABEL_COPY;
-const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
-const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
 const UPDATES = `${API}/App/Info/Updates`;
 const SIGN_IN = `${API}/Users/Registration/*`;
-
-/** Every bad answer a request may get; the time-out one waits past the client's 10 s. */
-const BAD_ANSWERS = [
-  ['500', { status: 500, body: '' }],
-  [
-    '401 with the envelope',
-    {
-      status: 401,
-      body: JSON.stringify({ result: { success: false, messages: ['Session is not valid.'] } }),
-    },
-  ],
-  ['a body that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
-  ['a body without result', { status: 200, body: JSON.stringify({ hardwareId: 'HW-X' }) }],
-  ['an empty body', { status: 200, body: '' }],
-  ['a body of several megabytes', { status: 200, body: '{"result":', repeat: 400_000 }],
-  ['no answer within the time-out', { delayMs: 10_800 }],
-] as const;
-
-/** The page's whole storage: plain records and the web build's stand-in for protected ones. */
-const storageOf = (app: AppUnderTest) =>
-  app.page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
 const PRODUCT_DETAIL = JSON.stringify(
   JSON.stringify({ subscriptionToken: 'TOKEN-1', launchProductId: 7, launchUserId: 9 }),
@@ -74,7 +45,7 @@ describe('bad answers', { concurrency: true }, () => {
             const dialog = app.page.getByRole('alertdialog', { name: errors.sign_in_failed });
             await dialog.waitFor({ timeout: 15_000 });
             if (what.startsWith('401')) {
-              assert.match((await dialog.textContent()) ?? '', /Session is not valid\./);
+              assert.ok(((await dialog.textContent()) ?? '').includes(REFUSAL_MESSAGE));
             }
             await dialog.getByRole('button').first().click();
             const afterFailure = await storageOf(app);
@@ -85,11 +56,7 @@ describe('bad answers', { concurrency: true }, () => {
             await signIn(app, demo);
             await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
             assert.deepEqual(app.refused, []);
-            assert.equal(
-              app.consoleLines.filter((line) => line.startsWith('pageerror')).length,
-              0,
-              app.consoleLines.join('\n'),
-            );
+            assertNoPageErrors(app);
           } finally {
             await app.close();
           }
@@ -151,11 +118,7 @@ describe('corrupt stored records never stop start-up', { concurrency: true }, ()
           const first = signedIn ? home[brand] : signInRoute[brand];
           await app.page.getByTestId(`screen-${first}`).waitFor();
           assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
-          assert.equal(
-            app.consoleLines.filter((line) => line.startsWith('pageerror')).length,
-            0,
-            app.consoleLines.join('\n'),
-          );
+          assertNoPageErrors(app);
           // No log line repeats what the corrupt record held.
           assert.ok(app.consoleLines.every((line) => !line.includes(CORRUPT)));
         } finally {

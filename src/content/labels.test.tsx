@@ -24,6 +24,8 @@ class ContentService {
   entries: LabelEntry[] = FRESH;
   /** How many of the next answers are a 500. */
   failures = 0;
+  /** An answer body given instead of the entries. */
+  body?: string;
   private gates: (() => void)[] = [];
   private held = false;
   private server?: Server;
@@ -58,7 +60,7 @@ class ContentService {
           return;
         }
         res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ entries: this.entries }));
+        res.end(this.body ?? JSON.stringify({ entries: this.entries }));
       };
       if (this.held) this.gates.push(answer);
       else answer();
@@ -101,6 +103,7 @@ afterEach(async () => {
   logged.mockRestore();
   service.entries = FRESH;
   service.failures = 0;
+  service.body = undefined;
   service.release();
   if (!service.running) await service.start();
 });
@@ -126,7 +129,7 @@ const newGroup = () => `group_${(groupCount += 1)}`;
 interface Case {
   stored?: LabelEntry[];
   record?: LabelEntry[];
-  service?: 'down' | 'empty';
+  service?: 'down' | 'empty' | 'malformed';
   fault?: 'open' | 'read' | 'write';
   /** What the screen has when `loading` first goes false. */
   first: { labels: LabelEntry[]; error: string | null };
@@ -194,6 +197,15 @@ test.each<[string, Case]>([
     },
   ],
   [
+    'an offline record and a refresh answer without entries',
+    {
+      record: CACHED,
+      service: 'malformed',
+      first: { labels: CACHED, error: null },
+      end: { stored: CACHED, record: CACHED, requests: 1 },
+    },
+  ],
+  [
     'an offline write that fails',
     {
       fault: 'write',
@@ -225,6 +237,7 @@ test.each<[string, Case]>([
   if (record) await cache.writeLabelsOffline(group, record);
   if (state === 'down') await service.stop();
   if (state === 'empty') service.entries = [];
+  if (state === 'malformed') service.body = JSON.stringify({ hardwareId: 'HW-X' });
   if (fault === 'open') {
     await cache.closeLabelDatabase();
     failNextOpen();

@@ -64,9 +64,13 @@ export function useLabels(section: string): Labels {
 
 export const LABELS_ERROR = 'Failed to fetch labels';
 
+/** The group's label set as the content service answers it; none when it holds no list. */
+const queryLabelSet = async (group: string) =>
+  entriesOf(await queryAllEntries(group)) as LabelEntry[] | undefined;
+
 /** The group's label set from the content service; an answer without a list gives none. */
 export async function fetchLabelsFromStack(group: string): Promise<LabelEntry[]> {
-  return (entriesOf(await queryAllEntries(group)) ?? []) as LabelEntry[];
+  return (await queryLabelSet(group)) ?? [];
 }
 
 export interface ContentstackLabels {
@@ -169,9 +173,12 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
   if (refreshing.has(group)) return;
   refreshing.add(group);
   try {
-    const fresh = await fetchLabelsFromStack(group);
-    await writeOffline(group, fresh);
-    deliver(fresh);
+    // A malformed answer is no label set: it must not wipe the texts in hand or their copy.
+    const fresh = await queryLabelSet(group);
+    if (fresh) {
+      await writeOffline(group, fresh);
+      deliver(fresh);
+    }
   } catch {
     // The texts already delivered stay; the next run tries again.
   } finally {
