@@ -3,16 +3,9 @@ import assert from 'node:assert/strict';
 
 import type { Request } from 'playwright-core';
 
-import { DEMO_ACCOUNT } from '../devserver/db';
-import type { AppUnderTest, Brand } from './harness';
+import type { AppUnderTest } from './harness';
 
-export const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-export const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
-export const demo = {
-  serial: DEMO_ACCOUNT.serialNumber,
-  email: DEMO_ACCOUNT.email,
-  password: DEMO_ACCOUNT.password,
-};
+export { demo, home, signInRoute } from './harness';
 
 /** The message of the refusal below, which screens that show the service's words must show. */
 export const REFUSAL_MESSAGE = 'Session is not valid.';
