@@ -17,7 +17,7 @@ import {
   signedInRecord,
   signIn,
   signInRoute,
-  startApp,
+  withApp,
 } from './harness';
 
 after(closeBrowser);
@@ -27,20 +27,6 @@ const APP_NAME: Record<Brand, string> = {
   quenta: 'Quenta Diagnostic',
   vorden: 'Vorden Diagnostic',
 };
-
-async function withApp(
-  brand: Brand,
-  options: Parameters<typeof startApp>[1],
-  steps: (app: AppUnderTest) => Promise<void>,
-): Promise<void> {
-  const app = await startApp(brand, options);
-  try {
-    await steps(app);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
-}
 
 /** The size and axe checks at each size; `photo` names the screenshots taken there. */
 const atEverySize = (app: AppUnderTest, where: string, photo?: string) =>

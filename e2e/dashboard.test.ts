@@ -8,14 +8,13 @@ import {
   addFault,
   API,
   type AppUnderTest,
-  assertNoSecrets,
   authorizationOf,
   type Brand,
   closeBrowser,
   demo,
   home,
   signIn,
-  startApp,
+  withApp,
 } from './harness';
 import { checkAtEverySize } from './sizes';
 
@@ -24,16 +23,8 @@ after(closeBrowser);
 const { dashboard, header_menu: menu } = LABEL_COPY;
 const PRODUCT_PATH = `${API}/Products/${DEMO_ACCOUNT.hardwareId}`;
 
-async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<void>) {
-  const app = await startApp(brand);
-  try {
-    await steps(app);
-    assertNoSecrets(app, [demo.password, ...authorizationOf(demo.email, demo.password)]);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
-}
+const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<void>) =>
+  withApp(brand, {}, steps, [demo.password, ...authorizationOf(demo.email, demo.password)]);
 
 const screenOf = (app: AppUnderTest, route: string) => app.page.getByTestId(`screen-${route}`);
 

@@ -224,6 +224,26 @@ export const addFault = (app: AppUnderTest, fault: Fault) => setFault(app.server
 
 export const API = '/api/Diagnostic/Applications';
 
+/**
+ * One journey on a fresh stand-in: its steps, then no refused outside request and none of
+ * `secrets` in a log line (besides the secrets the harness collects itself).
+ */
+export async function withApp(
+  brand: Brand,
+  options: Parameters<typeof startApp>[1],
+  steps: (app: AppUnderTest) => Promise<void>,
+  secrets: string[] = [],
+): Promise<void> {
+  const app = await startApp(brand, options);
+  try {
+    await steps(app);
+    if (secrets.length > 0) assertNoSecrets(app, secrets);
+    if (app.refused.length > 0) throw new Error(`outside requests: ${app.refused.join(', ')}`);
+  } finally {
+    await app.close();
+  }
+}
+
 /** Writes records into the page's key-value store (browser storage) and reloads the page. */
 export async function seedStorage(
   app: AppUnderTest,

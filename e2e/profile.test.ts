@@ -9,7 +9,6 @@ import { expectAccessible } from './axe';
 import { ARTIFACTS, SIZES } from './sizes';
 import {
   type AppUnderTest,
-  assertNoSecrets,
   authorizationOf,
   type Brand,
   closeBrowser,
@@ -17,7 +16,7 @@ import {
   home,
   signIn,
   signInRoute,
-  startApp,
+  withApp,
 } from './harness';
 
 after(closeBrowser);
@@ -26,22 +25,14 @@ const { login, profile: P, error_messages: E, header_menu: menu } = LABEL_COPY;
 const NEW_EMAIL = 'dana.new@example.com';
 const NEW_PASSWORD = 'Fresh#2025';
 
-async function journey(brand: Brand, steps: (app: AppUnderTest) => Promise<void>) {
-  const app = await startApp(brand);
-  try {
-    await steps(app);
-    assertNoSecrets(app, [
-      demo.password,
-      NEW_PASSWORD,
-      ...authorizationOf(demo.email, demo.password),
-      ...authorizationOf(NEW_EMAIL, demo.password),
-      ...authorizationOf(demo.email, NEW_PASSWORD),
-    ]);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
-}
+const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<void>) =>
+  withApp(brand, {}, steps, [
+    demo.password,
+    NEW_PASSWORD,
+    ...authorizationOf(demo.email, demo.password),
+    ...authorizationOf(NEW_EMAIL, demo.password),
+    ...authorizationOf(demo.email, NEW_PASSWORD),
+  ]);
 
 const profileScreen = (app: AppUnderTest) => app.page.getByTestId('screen-Profile');
 

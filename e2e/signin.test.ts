@@ -6,7 +6,6 @@ import {
   addFault,
   API,
   type AppUnderTest,
-  assertNoSecrets,
   authorizationOf,
   type Brand,
   closeBrowser,
@@ -14,7 +13,7 @@ import {
   home,
   signIn,
   signInRoute,
-  startApp,
+  withApp,
 } from './harness';
 
 after(closeBrowser);
@@ -23,25 +22,17 @@ const { login, error_messages: errors, header_menu: menu } = LABEL_COPY;
 const SIGN_IN_PATH = `${API}/Users/Registration/*`;
 
 /** Every journey here ends by checking that nothing secret reached a log. */
-async function journey(
+const journey = (
   brand: Brand,
-  options: Parameters<typeof startApp>[1],
+  options: Parameters<typeof withApp>[1],
   steps: (app: AppUnderTest) => Promise<void>,
-): Promise<void> {
-  const app = await startApp(brand, options);
-  try {
-    await steps(app);
-    assertNoSecrets(app, [
-      demo.password,
-      'Wrong#2024',
-      ...authorizationOf(demo.email, demo.password),
-      ...authorizationOf(demo.email, 'Wrong#2024'),
-    ]);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
-}
+) =>
+  withApp(brand, options, steps, [
+    demo.password,
+    'Wrong#2024',
+    ...authorizationOf(demo.email, demo.password),
+    ...authorizationOf(demo.email, 'Wrong#2024'),
+  ]);
 
 const formShown = (app: AppUnderTest, brand: Brand) =>
   app.page.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title).waitFor();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { StartupIntent, type StartupData } from '../../platform/nativeModules';
+import { onReturnToForeground } from '../../core/appState';
 import { describeError } from '../../core/storage';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { routeNames } from '../../core/navigation/routeNames';
@@ -25,18 +25,10 @@ export async function checkStartupParams(): Promise<void> {
   navigationRef.navigate(routeNames.fix, { vin, dtc, serialNo }, { pop: true });
 }
 
-const isAway = (state: AppStateStatus | null | undefined) =>
-  state === 'inactive' || state === 'background';
-
 /** Checks for start-up data when the home stack appears and on each return to the foreground. */
 export function useStartupIntent(): void {
   useEffect(() => {
-    let lastState: AppStateStatus | null | undefined = AppState.currentState;
     void checkStartupParams();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (isAway(lastState) && next === 'active') void checkStartupParams();
-      lastState = next;
-    });
-    return () => subscription.remove();
+    return onReturnToForeground(() => void checkStartupParams());
   }, []);
 }

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  type AppStateStatus,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -28,6 +20,7 @@ import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import QuentaPreview from './QuentaPreview';
 import { submitSignIn } from './signIn';
 import { applySignInChange, emptySignInForm, isFormValid, type SignInField } from './signInForm';
+import { onReturnToForeground } from '../../core/appState';
 
 export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
@@ -63,19 +56,11 @@ const FIELDS: {
   },
 ];
 
-const isAway = (state: AppStateStatus | null | undefined) =>
-  state === 'inactive' || state === 'background';
-
 /** While `active`, runs `retry` each time the app returns to the foreground (web: the page shows). */
 function useRetryOnForeground(active: boolean, retry: () => void): void {
   useEffect(() => {
     if (!active) return;
-    let last: AppStateStatus | null | undefined = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (isAway(last) && next === 'active') retry();
-      last = next;
-    });
-    return () => subscription.remove();
+    return onReturnToForeground(retry);
   }, [active, retry]);
 }
 
