@@ -1,4 +1,6 @@
 import 'expo';
+// First of the app's own modules: see there.
+import './src/app/earlyStart';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './src/app/App';

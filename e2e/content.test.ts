@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { LABEL_COPY, labelEntry } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
+import { assertNoPageErrors, BAD_ANSWERS } from './faultCases';
 import { addFault, closeBrowser, signIn, startApp, type AppUnderTest } from './harness';
 
 after(closeBrowser);
@@ -176,4 +177,39 @@ for (const brand of ['quenta', 'vorden'] as const) {
       await app.close();
     }
   });
+}
+
+// A first start has no offline copy to fall back on: every bad answer to both label groups, for
+// the first fetch and its refresh alike, ends in the connection message, and "Try again" brings
+// the texts in once the service is well again.
+for (const brand of ['quenta', 'vorden'] as const) {
+  describe(
+    `${brand}: a first start whose label groups get a bad answer`,
+    { concurrency: true },
+    () => {
+      for (const [what, fault] of BAD_ANSWERS) {
+        test(`${what}: the connection message, then the texts on "Try again"`, async () => {
+          const app = await startApp(brand, { open: false });
+          try {
+            for (const path of [LABELS_PATH, MESSAGES_PATH]) {
+              await addFault(app, { path, times: 2, ...fault });
+            }
+            await app.page.goto(app.server.url);
+            // The content client gives up after 15 s.
+            await app.page.getByText(CONNECTION_MESSAGE).waitFor({ timeout: 20_000 });
+            assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
+            assert.equal(await app.page.getByText(SHOWN.login_title, { exact: true }).count(), 0);
+            await fetch(`${app.server.url}/dev/faults`, { method: 'DELETE' });
+            await app.page.getByRole('button', { name: 'Try again', exact: true }).click();
+            await waitForTexts(app.page, SHOWN);
+            assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);
+            assertNoPageErrors(app);
+            assert.deepEqual(app.refused, []);
+          } finally {
+            await app.close();
+          }
+        });
+      }
+    },
+  );
 }

@@ -13,11 +13,23 @@ import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
 import { runStartupSequence } from './startup';
-import { preloadOfflineLabels } from '../content/labelCache';
-import { MAIN_GROUP, MESSAGES_GROUP } from '../content/labels';
+import { MAIN_GROUP, MESSAGES_GROUP, preloadOfflineLabels } from '../content/labels';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
+
+// A database that is slow to answer (another tab holding it, on the web) must not hold the start.
+const TEXTS_WAIT_MS = 1000;
+
+const atMost = (work: Promise<unknown>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 
 /** The start-up gate: nothing but the splash screen until the start-up sequence has run. */
 export default function AppInitializer() {
@@ -30,10 +42,13 @@ export default function AppInitializer() {
 
   useEffect(() => {
     let mounted = true;
-    // The offline texts are read while the version check is out, so the first screen can show
-    // its form as soon as the gate opens.
-    void dispatch(preloadOfflineLabels([MAIN_GROUP, MESSAGES_GROUP]));
-    void runStartupSequence(dispatch).then(() => mounted && setRan(true));
+    // The offline texts are read while the version check is out, and the gate waits for them a
+    // little: a first screen drawn without them is drawn twice (a spinner, then the form), and
+    // on a slow device that first pass delays the second.
+    const texts = dispatch(preloadOfflineLabels([MAIN_GROUP, MESSAGES_GROUP]));
+    void Promise.all([runStartupSequence(dispatch), atMost(texts, TEXTS_WAIT_MS)]).then(
+      () => mounted && setRan(true),
+    );
     return () => {
       mounted = false;
     };

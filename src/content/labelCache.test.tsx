@@ -12,11 +12,9 @@ import {
   LABEL_DATABASE_NAME,
   LabelDatabaseProvider,
   openLabelDatabase,
-  preloadOfflineLabels,
   readLabelsOffline,
   writeLabelsOffline,
 } from './labelCache';
-import { createAppStore, setLabels } from '../core/store';
 
 const MAIN = [{ login: { login_title: 'Sign In' } }];
 const MESSAGES = [{ error_messages: { error: 'Error' } }];
@@ -115,42 +113,6 @@ test('a read started after a write sees it, even while an earlier read is still 
   await written;
   expect(await before).toEqual(MAIN);
   expect(await after).toEqual(changed);
-});
-
-describe('preloadOfflineLabels', () => {
-  test('brings the stored copies into the store, leaving held and missing groups alone', async () => {
-    const held = [{ login: { login_title: 'Held' } }];
-    await writeLabelsOffline('quenta_labels', MAIN);
-    await writeLabelsOffline('quenta_labels_messages', MESSAGES);
-    const store = createAppStore();
-    store.dispatch(setLabels({ type: 'quenta_labels', data: held }));
-    await store.dispatch(
-      preloadOfflineLabels(['quenta_labels', 'quenta_labels_messages', 'other_group']),
-    );
-    expect(store.getState().labels).toEqual({
-      quenta_labels: held,
-      quenta_labels_messages: MESSAGES,
-    });
-  });
-
-  test('a group a screen delivered while the database read was out is not overwritten', async () => {
-    await writeLabelsOffline('quenta_labels', MAIN);
-    const store = createAppStore();
-    const preload = store.dispatch(preloadOfflineLabels(['quenta_labels']));
-    const fresh = [{ login: { login_title: 'Fresh' } }];
-    store.dispatch(setLabels({ type: 'quenta_labels', data: fresh }));
-    await preload;
-    expect(store.getState().labels.quenta_labels).toEqual(fresh);
-  });
-
-  test('an unreadable database leaves the store as it was and logs nothing', async () => {
-    const logged = jest.spyOn(console, 'error');
-    failNextOpen(new Error('disk I/O error'));
-    const store = createAppStore();
-    await store.dispatch(preloadOfflineLabels(['quenta_labels']));
-    expect(store.getState().labels).toEqual({});
-    expect(logged).not.toHaveBeenCalled();
-  });
 });
 
 describe('LabelDatabaseProvider', () => {

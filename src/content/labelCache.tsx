@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { setLabels, type AppDispatch, type LabelEntry, type RootState } from '../core/store';
+import type { LabelEntry } from '../core/store';
 import { openDatabase, type SQLiteHandle } from '../platform/sqlite';
-import { describeContentError, getContentStack } from './contentClient';
+import { describeContentError } from './contentClient';
 
 export const LABEL_DATABASE_NAME = 'labels.db';
 
@@ -101,32 +101,6 @@ export async function writeLabelsOffline(group: string, entries: LabelEntry[]): 
     JSON.stringify(entries),
     new Date().toISOString(),
   );
-}
-
-/**
- * Brings the offline copies of these groups into the store, for every group the store does not
- * hold yet. Started beside the version check, so that the first screen finds its texts in the
- * store when it mounts instead of only then asking the database. A group without a usable copy
- * is left to its screen, and so are failures: the screen's own read meets and reports them.
- *
- * The content client starts loading here too: every first screen refreshes its texts from the
- * service right after it shows, and loading the client while the gate waits keeps its load off
- * the moment the form is drawn. (Its failure is the screen's fetch failing, reported there.)
- */
-export function preloadOfflineLabels(groups: readonly string[]) {
-  return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
-    getContentStack().catch(() => undefined);
-    await Promise.all(
-      groups.map(async (group) => {
-        if (getState().labels[group]) return;
-        const entries = await readLabelsOffline(group).catch(() => undefined);
-        // A screen may have brought the group in meanwhile, maybe fresher than this copy.
-        if (entries && !getState().labels[group]) {
-          dispatch(setLabels({ type: group, data: entries }));
-        }
-      }),
-    );
-  };
 }
 
 /**

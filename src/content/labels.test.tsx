@@ -197,6 +197,14 @@ test.each<[string, Case]>([
     },
   ],
   [
+    'nothing cached and an answer without entries',
+    {
+      service: 'malformed',
+      first: { labels: [], error: FAILED },
+      end: { stored: [], record: undefined, requests: 2 },
+    },
+  ],
+  [
     'an offline record and a refresh answer without entries',
     {
       record: CACHED,
@@ -415,4 +423,66 @@ test('a content service that never answers fails the fetch after 15 s, not befor
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('preloadOfflineLabels', () => {
+  const MESSAGES: LabelEntry[] = [{ error_messages: { error: 'Error' } }];
+
+  test('brings the stored copies into the store, leaving held groups alone', async () => {
+    const held = [{ login: { login_title: 'Held' } }];
+    const [main, messages] = [newGroup(), newGroup()];
+    await cache.writeLabelsOffline(main, CACHED);
+    await cache.writeLabelsOffline(messages, MESSAGES);
+    const store = createAppStore();
+    store.dispatch(setLabels({ type: main, data: held }));
+    await store.dispatch(labels.preloadOfflineLabels([main, messages]));
+    expect(store.getState().labels).toEqual({ [main]: held, [messages]: MESSAGES });
+    expect(service.asked(main) + service.asked(messages)).toBe(0);
+  });
+
+  test('a group a screen delivered while the database read was out is not overwritten', async () => {
+    const group = newGroup();
+    await cache.writeLabelsOffline(group, CACHED);
+    const store = createAppStore();
+    const preload = store.dispatch(labels.preloadOfflineLabels([group]));
+    store.dispatch(setLabels({ type: group, data: FRESH }));
+    await preload;
+    expect(store.getState().labels[group]).toEqual(FRESH);
+  });
+
+  test.each([
+    ['no offline copy', () => undefined],
+    ['an unreadable database', () => failNextOpen(new Error('disk I/O error'))],
+  ])('%s: the group is fetched at once, and the first run takes that answer', async (_, setUp) => {
+    const group = newGroup();
+    await cache.closeLabelDatabase();
+    setUp();
+    const store = createAppStore();
+    await store.dispatch(labels.preloadOfflineLabels([group]));
+    expect(store.getState().labels[group]).toBeUndefined();
+    await waitFor(() => expect(service.asked(group)).toBe(1));
+    expect(logged).not.toHaveBeenCalled();
+
+    const { result } = mount(store, () => labels.useContentstackLabels(group));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ labels: FRESH, error: null });
+    await labels.labelWorkSettled();
+    // The start-up's fetch and the run's refresh, nothing more.
+    expect(service.asked(group)).toBe(2);
+    expect(recordOf(group)).toEqual(FRESH);
+  });
+
+  test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {
+    const group = newGroup();
+    service.failures = 2;
+    const store = createAppStore();
+    await store.dispatch(labels.preloadOfflineLabels([group]));
+    await waitFor(() => expect(service.asked(group)).toBe(1));
+    const { result } = mount(store, () => labels.useContentstackLabels(group));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ labels: [], error: FAILED });
+    await labels.labelWorkSettled();
+    expect(service.asked(group)).toBe(2);
+    expect(store.getState().labels[group]).toEqual([]);
+  });
 });

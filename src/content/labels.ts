@@ -4,11 +4,12 @@ import { useStore } from 'react-redux';
 import {
   setLabels,
   useAppSelector,
+  type AppDispatch,
   type AppStore,
   type LabelEntry,
   type RootState,
 } from '../core/store';
-import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
+import { describeContentError, entriesOf, getContentStack, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
 
 /** The main label group; every section but `error_messages` lives in it. */
@@ -73,6 +74,17 @@ export async function fetchLabelsFromStack(group: string): Promise<LabelEntry[]>
   return (await queryLabelSet(group)) ?? [];
 }
 
+/**
+ * The label set when nothing else can show the texts. An answer that holds no list at all is
+ * no label set: taken as "no entries", it would leave the screen without a word and without the
+ * connection message that offers to try again.
+ */
+async function fetchNeededLabels(group: string): Promise<LabelEntry[]> {
+  const fetched = await queryLabelSet(group);
+  if (!fetched) throw new Error('the answer holds no list of entries');
+  return fetched;
+}
+
 export interface ContentstackLabels {
   labels: LabelEntry[];
   loading: boolean;
@@ -130,6 +142,48 @@ async function writeOffline(group: string, entries: LabelEntry[]): Promise<void>
   }
 }
 
+// Fetches of groups the start-up found no offline copy of, each kept for the first run that needs
+// one: that run joins it instead of reading the database again and sending a request of its own.
+const startedFetches = new Map<string, Promise<LabelEntry[]>>();
+
+function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
+  const started = startedFetches.get(group);
+  startedFetches.delete(group);
+  return started;
+}
+
+/**
+ * Brings the offline copies of these groups into the store, for every group the store does not
+ * hold yet. Started beside the version check, so that the first screen finds its texts in the
+ * store when it mounts instead of only then asking the database. A group without a usable copy
+ * is fetched from here at once, its answer left to the first screen's run (which reports a
+ * failure); database failures are left to that run too.
+ *
+ * The content client starts loading here as well: every first screen refreshes its texts from
+ * the service right after it shows, and loading the client while the gate waits keeps its load
+ * off the moment the form is drawn.
+ */
+export function preloadOfflineLabels(groups: readonly string[]) {
+  return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+    getContentStack().catch(() => undefined);
+    await Promise.all(
+      groups.map(async (group) => {
+        if (getState().labels[group]) return;
+        const entries = await readLabelsOffline(group).catch(() => undefined);
+        // A screen may have brought the group in meanwhile, maybe fresher than this copy.
+        if (getState().labels[group]) return;
+        if (entries) {
+          dispatch(setLabels({ type: group, data: entries }));
+        } else if (!startedFetches.has(group)) {
+          const fetching = fetchNeededLabels(group);
+          fetching.catch(() => undefined);
+          startedFetches.set(group, fetching);
+        }
+      }),
+    );
+  };
+}
+
 async function runLabels({ group, store, isCurrent, update }: Run): Promise<void> {
   // A delivery of what the store already holds changes nothing: every label reader would
   // otherwise draw again after each background refresh.
@@ -148,13 +202,14 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
     deliver(held);
     update({ loading: false });
   } else {
-    const offline = await readOffline(group);
+    const started = takeStartedFetch(group);
+    const offline = started ? undefined : await readOffline(group);
     if (offline && offline.length > 0) {
       deliver(offline);
       update({ loading: false });
     } else {
       try {
-        const fetched = await fetchLabelsFromStack(group);
+        const fetched = await (started ?? fetchNeededLabels(group));
         deliver(fetched);
         await writeOffline(group, fetched);
         update({ loading: false });
@@ -190,7 +245,7 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
 async function retryLabels({ group, store, isCurrent, update }: Run): Promise<void> {
   update({ loading: true, error: null });
   try {
-    const fetched = await fetchLabelsFromStack(group);
+    const fetched = await fetchNeededLabels(group);
     await writeOffline(group, fetched);
     // The texts serve every screen, whether or not the one that asked is still shown.
     store.dispatch(setLabels({ type: group, data: fetched }));
