@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -34,7 +34,7 @@ function openBannerLink(banner: Banner): void {
 }
 
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */
-export function HeaderImg() {
+function BannerArea() {
   const banners = useAppSelector((state) => state.banners.banners);
   const { width } = useWindowDimensions();
   // Follows the window: pages fixed at the first width would overflow a tablet turned upright.
@@ -174,6 +174,9 @@ export function HeaderImg() {
     </View>
   );
 }
+
+/** Takes no props: a screen redrawn on each keystroke leaves it be. */
+export const HeaderImg = memo(BannerArea);
 
 export default HeaderImg;
 

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -141,12 +141,7 @@ interface HeaderMenuProps {
   onMeasure?: (width: number) => void;
 }
 
-export default function HeaderMenu({
-  isLoggedIn,
-  onItemPress,
-  folded = false,
-  onMeasure,
-}: HeaderMenuProps) {
+function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: HeaderMenuProps) {
   const labels = useLabels('header_menu');
   const items = visibleItems(menuItems(labels), isLoggedIn);
   const [open, setOpen] = useState(false);
@@ -279,3 +274,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
 });
+
+// The frame draws it again whenever its screen does; its props seldom change.
+export default memo(HeaderMenu);

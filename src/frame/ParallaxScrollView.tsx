@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ThemedView } from '../components/ThemedView';
@@ -76,9 +76,10 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
   const bandTransform = useMemo(() => headerBandTransform(scrollOffset), [scrollOffset]);
   const { folded, logo } = headerLayout(width, menuWidth);
 
-  const onItemPress = (item: MenuItem) => {
-    void handleMenu(item, { dispatch, navigation });
-  };
+  const onItemPress = useCallback(
+    (item: MenuItem) => void handleMenu(item, { dispatch, navigation }),
+    [dispatch, navigation],
+  );
 
   return (
     <ThemedView style={styles.container}>

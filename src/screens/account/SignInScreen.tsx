@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -15,7 +15,12 @@ import {
   VORDEN_BANNER_TYPE,
 } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
-import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
+import {
+  MESSAGES_GROUP,
+  useContentstackLabels,
+  useLabels,
+  type Labels,
+} from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import QuentaPreview from './QuentaPreview';
 import { submitSignIn } from './signIn';
@@ -64,6 +69,60 @@ function useRetryOnForeground(active: boolean, retry: () => void): void {
   }, [active, retry]);
 }
 
+interface RegisterCardProps {
+  variant: SignInVariant;
+  login: Labels;
+  errors: Labels;
+  stacked: boolean;
+}
+
+/** The card beside the form; kept apart so that typing in the form leaves it be. */
+const RegisterCard = memo(function RegisterCard({
+  variant,
+  login,
+  errors,
+  stacked,
+}: RegisterCardProps) {
+  const navigation = useNavigation();
+  const registerButton = (
+    <Button
+      type="secondary"
+      name={login.text('register_button_text').toUpperCase()}
+      isDisabled={false}
+      onPress={() => navigation.navigate(routeNames.emailVerification)}
+      style={styles.wide}
+    />
+  );
+  const registerDescription = (
+    <Text style={styles.description}>{login.text('register_description')}</Text>
+  );
+  return (
+    <Card style={[styles.card, stacked && styles.stackedCard]}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        {login.text('right_panel_title')}
+      </Text>
+      {registerButton}
+      {variant === 'quenta' ? (
+        <>
+          {registerDescription}
+          <QuentaPreview name={login.text('quenta_preview_button')} errors={errors} />
+        </>
+      ) : (
+        <>
+          {/* Signed out there are no hand-off values to start the Vorden app with. */}
+          <Button
+            type="secondary"
+            name="PRE-VIEW"
+            isDisabled={false}
+            style={styles.vordenPreview}
+          />
+          {registerDescription}
+        </>
+      )}
+    </Card>
+  );
+});
+
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
 export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const navigation = useNavigation();
@@ -99,19 +158,6 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
       setBusy(false);
     }
   };
-
-  const registerButton = (
-    <Button
-      type="secondary"
-      name={login.text('register_button_text').toUpperCase()}
-      isDisabled={false}
-      onPress={() => navigation.navigate(routeNames.emailVerification)}
-      style={styles.wide}
-    />
-  );
-  const registerDescription = (
-    <Text style={styles.description}>{login.text('register_description')}</Text>
-  );
 
   let content;
   if (main.loading && !main.error) {
@@ -182,29 +228,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
               style={styles.forgot}
             />
           </Card>
-          <Card style={[styles.card, stacked && styles.stackedCard]}>
-            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
-              {login.text('right_panel_title')}
-            </Text>
-            {registerButton}
-            {variant === 'quenta' ? (
-              <>
-                {registerDescription}
-                <QuentaPreview name={login.text('quenta_preview_button')} errors={errors} />
-              </>
-            ) : (
-              <>
-                {/* Signed out there are no hand-off values to start the Vorden app with. */}
-                <Button
-                  type="secondary"
-                  name="PRE-VIEW"
-                  isDisabled={false}
-                  style={styles.vordenPreview}
-                />
-                {registerDescription}
-              </>
-            )}
-          </Card>
+          <RegisterCard variant={variant} login={login} errors={errors} stacked={stacked} />
         </View>
       </View>
     );
