@@ -453,17 +453,35 @@ describe('preloadOfflineLabels', () => {
   test.each([
     ['no offline copy', () => undefined],
     ['an unreadable database', () => failNextOpen(new Error('disk I/O error'))],
-  ])('%s: the group is fetched at once, and the first run takes that answer', async (_, setUp) => {
+  ])('%s: the group is fetched at once, stored and written', async (_, setUp) => {
     const group = newGroup();
     await cache.closeLabelDatabase();
     setUp();
     const store = createAppStore();
     await store.dispatch(labels.preloadOfflineLabels([group]));
-    expect(store.getState().labels[group]).toBeUndefined();
-    await waitFor(() => expect(service.asked(group)).toBe(1));
+    expect(store.getState().labels[group]).toEqual(FRESH);
+    await labels.labelWorkSettled();
+    expect(recordOf(group)).toEqual(FRESH);
+    expect(service.asked(group)).toBe(1);
     expect(logged).not.toHaveBeenCalled();
 
+    // The first screen finds the texts in the store; only its refresh asks again.
     const { result } = mount(store, () => labels.useContentstackLabels(group));
+    expect(result.current).toMatchObject({ labels: FRESH, loading: false, error: null });
+    await labels.labelWorkSettled();
+    expect(service.asked(group)).toBe(2);
+  });
+
+  test('a run that starts while the start-up fetch is out takes its answer', async () => {
+    const group = newGroup();
+    service.hold();
+    const store = createAppStore();
+    const preload = store.dispatch(labels.preloadOfflineLabels([group]));
+    await waitFor(() => expect(service.asked(group)).toBe(1));
+    const { result } = mount(store, () => labels.useContentstackLabels(group));
+    expect(result.current.loading).toBe(true);
+    service.release();
+    await preload;
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: FRESH, error: null });
     await labels.labelWorkSettled();

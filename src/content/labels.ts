@@ -156,8 +156,9 @@ function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
  * Brings the offline copies of these groups into the store, for every group the store does not
  * hold yet. Started beside the version check, so that the first screen finds its texts in the
  * store when it mounts instead of only then asking the database. A group without a usable copy
- * is fetched from here at once, its answer left to the first screen's run (which reports a
- * failure); database failures are left to that run too.
+ * is fetched from here at once and brought in too; a failure, or an answer still out when the
+ * first screen's run needs it, is left to that run, which reports it. Database failures are
+ * left to that run as well.
  *
  * The content client starts loading here as well: every first screen refreshes its texts from
  * the service right after it shows, and loading the client while the gate waits keeps its load
@@ -176,8 +177,16 @@ export function preloadOfflineLabels(groups: readonly string[]) {
           dispatch(setLabels({ type: group, data: entries }));
         } else if (!startedFetches.has(group)) {
           const fetching = fetchNeededLabels(group);
-          fetching.catch(() => undefined);
           startedFetches.set(group, fetching);
+          const fetched = await fetching.catch(() => undefined);
+          // Delivered from here unless a run has taken the fetch or the group came in meanwhile:
+          // the first screen is then drawn once, with its texts. A failure stays for the run.
+          if (!fetched || startedFetches.get(group) !== fetching || getState().labels[group]) {
+            return;
+          }
+          startedFetches.delete(group);
+          dispatch(setLabels({ type: group, data: fetched }));
+          void track(writeOffline(group, fetched));
         }
       }),
     );
