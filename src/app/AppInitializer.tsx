@@ -18,7 +18,8 @@ import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
 
-// A database that is slow to answer (another tab holding it, on the web) must not hold the start.
+// A slow database (another tab holding it, on the web) or content service must not hold the
+// start for long: the first screen then shows its spinner and waits for the texts itself.
 const TEXTS_WAIT_MS = 1000;
 
 const atMost = (work: Promise<unknown>, ms: number) =>
@@ -42,9 +43,10 @@ export default function AppInitializer() {
 
   useEffect(() => {
     let mounted = true;
-    // The offline texts are read while the version check is out, and the gate waits for them a
-    // little: a first screen drawn without them is drawn twice (a spinner, then the form), and
-    // on a slow device that first pass delays the second.
+    // The texts are brought in while the version check is out (from the offline copy, or on a
+    // first start from the service), and the gate waits for them a little: a first screen drawn
+    // without them is drawn twice (a spinner, then the form), and on a slow device that first
+    // pass delays the second.
     const texts = dispatch(preloadOfflineLabels([MAIN_GROUP, MESSAGES_GROUP]));
     void Promise.all([runStartupSequence(dispatch), atMost(texts, TEXTS_WAIT_MS)]).then(
       () => mounted && setRan(true),

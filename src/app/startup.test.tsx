@@ -3,6 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as SplashScreen from 'expo-splash-screen';
 import { Linking, Text } from 'react-native';
 
+import * as SQLite from 'expo-sqlite';
+
+import { closeLabelDatabase } from '../content/labelCache';
 import { checkLatestVersion } from '../services/endpoints';
 import App from './App';
 import { runStartupSequence } from './startup';
@@ -107,6 +110,31 @@ describe('gate', () => {
     expect(await screen.findByTestId('screen-Login')).toBeTruthy();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  test('a label database slow to open holds the gate for a second at most', async () => {
+    await closeLabelDatabase();
+    const open = jest.mocked(SQLite.openDatabaseAsync);
+    const realOpen = open.getMockImplementation()!;
+    let opened = false;
+    open.mockImplementationOnce(
+      (name: string) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            opened = true;
+            resolve(realOpen(name));
+          }, 2500),
+        ),
+    );
+    versionCheck.mockResolvedValue({ data: envelope(true) });
+    const started = Date.now();
+    render(<App store={createAppStore()} />);
+    await screen.findByTestId('screen-Login', {}, { timeout: 2000 });
+    expect(opened).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    // The database answers in the end: nothing of it is left for the next test.
+    await waitFor(() => expect(opened).toBe(true), { timeout: 3000 });
+    await closeLabelDatabase();
   });
 
   test('the update notice covers the navigator; each press opens the address with a new ?t=', async () => {
