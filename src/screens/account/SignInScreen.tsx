@@ -69,6 +69,86 @@ function useRetryOnForeground(active: boolean, retry: () => void): void {
   }, [active, retry]);
 }
 
+interface SignInFormProps {
+  login: Labels;
+  errors: Labels;
+  stacked: boolean;
+}
+
+/** The form card; it holds what is typed, so a keystroke redraws this card and nothing else. */
+const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFormProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [form, setForm] = useState(emptySignInForm);
+  const [busy, setBusy] = useState(false);
+  // A second press can arrive before the disabled button is drawn.
+  const running = useRef(false);
+
+  const handleText = useCallback(
+    (field: SignInField, value: string) =>
+      setForm((state) => applySignInChange(state, field, value, errors)),
+    [errors],
+  );
+
+  const handleSignin = async () => {
+    if (running.current || !isFormValid(form.values)) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await submitSignIn(form.values, dispatch, errors);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card style={[styles.card, stacked && styles.stackedCard]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.heading}
+        testID="label-login_title"
+      >
+        {login.text('login_title')}
+      </Text>
+      {FIELDS.map(({ field, label, type, secure, autoComplete }) => (
+        <InputForm
+          key={field}
+          label={login.text(`${label}_label`)}
+          placeholder={login.text(`${label}_placeholder`)}
+          type={type}
+          withPasswordIcon={secure}
+          value={form.values[field]}
+          error={form.messages[field]}
+          onChangeText={(value) => handleText(field, value)}
+          autoComplete={autoComplete}
+          // Enter in any field sends a form that is ready to go.
+          onSubmitEditing={() => void handleSignin()}
+          returnKeyType="go"
+          testID={`sign-in-${field}`}
+        />
+      ))}
+      <Button
+        type="primary"
+        name={login.text('sign_in_button').toUpperCase()}
+        isDisabled={!isFormValid(form.values)}
+        loading={busy}
+        onPress={() => void handleSignin()}
+        style={styles.signIn}
+        testID="sign-in-button"
+      />
+      <Button
+        type="ternary"
+        name={login.text('forgot_password_text')}
+        textColor={COLORS.linkBlue}
+        onPress={() => navigation.navigate(routeNames.forgotPassword)}
+        style={styles.forgot}
+      />
+    </Card>
+  );
+});
+
 interface RegisterCardProps {
   variant: SignInVariant;
   login: Labels;
@@ -125,8 +205,6 @@ const RegisterCard = memo(function RegisterCard({
 
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
 export default function SignInScreen({ variant }: { variant: SignInVariant }) {
-  const navigation = useNavigation();
-  const dispatch = useAppDispatch();
   const main = useContentstackLabels();
   useContentstackLabels(MESSAGES_GROUP);
   useContentstackBanners(BANNER_TYPE[variant]);
@@ -135,29 +213,6 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
   const stacked = useWindowDimensions().width < STACK_BELOW;
   useRetryOnForeground(main.error !== null, main.retry);
-
-  const [form, setForm] = useState(emptySignInForm);
-  const [busy, setBusy] = useState(false);
-  // A second press can arrive before the disabled button is drawn.
-  const running = useRef(false);
-
-  const handleText = useCallback(
-    (field: SignInField, value: string) =>
-      setForm((state) => applySignInChange(state, field, value, errors)),
-    [errors],
-  );
-
-  const handleSignin = async () => {
-    if (running.current || !isFormValid(form.values)) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await submitSignIn(form.values, dispatch, errors);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
 
   let content;
   if (main.loading && !main.error) {
@@ -185,49 +240,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
       <View style={styles.body}>
         <HeaderImg />
         <View style={[styles.cards, stacked && styles.stacked]}>
-          <Card style={[styles.card, stacked && styles.stackedCard]}>
-            <Text
-              accessibilityRole="header"
-              aria-level={1}
-              style={styles.heading}
-              testID="label-login_title"
-            >
-              {login.text('login_title')}
-            </Text>
-            {FIELDS.map(({ field, label, type, secure, autoComplete }) => (
-              <InputForm
-                key={field}
-                label={login.text(`${label}_label`)}
-                placeholder={login.text(`${label}_placeholder`)}
-                type={type}
-                withPasswordIcon={secure}
-                value={form.values[field]}
-                error={form.messages[field]}
-                onChangeText={(value) => handleText(field, value)}
-                autoComplete={autoComplete}
-                // Enter in any field sends a form that is ready to go.
-                onSubmitEditing={() => void handleSignin()}
-                returnKeyType="go"
-                testID={`sign-in-${field}`}
-              />
-            ))}
-            <Button
-              type="primary"
-              name={login.text('sign_in_button').toUpperCase()}
-              isDisabled={!isFormValid(form.values)}
-              loading={busy}
-              onPress={() => void handleSignin()}
-              style={styles.signIn}
-              testID="sign-in-button"
-            />
-            <Button
-              type="ternary"
-              name={login.text('forgot_password_text')}
-              textColor={COLORS.linkBlue}
-              onPress={() => navigation.navigate(routeNames.forgotPassword)}
-              style={styles.forgot}
-            />
-          </Card>
+          <SignInForm login={login} errors={errors} stacked={stacked} />
           <RegisterCard variant={variant} login={login} errors={errors} stacked={stacked} />
         </View>
       </View>
