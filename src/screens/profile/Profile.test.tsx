@@ -94,9 +94,17 @@ function labelledStore(main = labelEntry('quenta_labels')): AppStore {
   return store;
 }
 
-/** Waits until the busy overlay of the screen's fetch or save has gone. */
+/**
+ * Waits until the busy overlay of the screen's fetch or save has gone. (A failed `expect` here
+ * would print the whole screen on every poll, which costs more than the journey itself.)
+ */
 const settled = () =>
-  waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 10_000 });
+  waitFor(
+    () => {
+      if (screen.queryByText('Loading...')) throw new Error('the busy overlay is still shown');
+    },
+    { timeout: 10_000 },
+  );
 
 async function showProfile(store = labelledStore()) {
   render.renderWithNavigation(<Profile />, { store, routeName: 'Profile' });
