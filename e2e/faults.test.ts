@@ -35,10 +35,11 @@ describe('bad answers', { concurrency: true }, () => {
               (record) => localStorage.setItem('productDetail', record),
               PRODUCT_DETAIL,
             );
+            // Many journeys start at once: the first screen may take a while.
             await app.page
               .getByTestId(`screen-${signInRoute[brand]}`)
               .getByText(login.login_title)
-              .waitFor();
+              .waitFor({ timeout: 30_000 });
             const before = await storageOf(app);
             await addFault(app, { path: SIGN_IN, times: 1, ...fault });
             await signIn(app, demo);
@@ -79,7 +80,7 @@ describe('bad answers', { concurrency: true }, () => {
             const before = await storageOf(app);
             await addFault(app, { path: UPDATES, ...fault });
             await app.page.reload();
-            await app.page.getByTestId(`screen-${home[brand]}`).waitFor({ timeout: 15_000 });
+            await app.page.getByTestId(`screen-${home[brand]}`).waitFor({ timeout: 30_000 });
             assert.equal(await app.page.getByText('Update Available').count(), 0);
             const afterStart = await storageOf(app);
             for (const key of ['userDetails', 'productDetail']) {
@@ -116,7 +117,7 @@ describe('corrupt stored records never stop start-up', { concurrency: true }, ()
           );
           await app.page.reload();
           const first = signedIn ? home[brand] : signInRoute[brand];
-          await app.page.getByTestId(`screen-${first}`).waitFor();
+          await app.page.getByTestId(`screen-${first}`).waitFor({ timeout: 30_000 });
           assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
           assertNoPageErrors(app);
           // No log line repeats what the corrupt record held.

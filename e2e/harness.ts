@@ -118,6 +118,28 @@ function addRequestSecrets(secrets: Set<string>, headers: Record<string, string>
   });
 }
 
+// Apps open at once in one test file: beyond this a journey waits for a place before its app
+// starts, so on a busy machine a file of concurrent journeys takes longer instead of starving
+// every page of it until their waits run out.
+const MOST_AT_ONCE = 12;
+let inUse = 0;
+const queue: (() => void)[] = [];
+
+async function takePlace(): Promise<void> {
+  if (inUse < MOST_AT_ONCE) {
+    inUse += 1;
+    return;
+  }
+  // The place is handed over by the app that frees it.
+  await new Promise<void>((resolve) => queue.push(resolve));
+}
+
+function freePlace(): void {
+  const next = queue.shift();
+  if (next) next();
+  else inUse -= 1;
+}
+
 /** Starts a fresh stand-in (empty database) serving the brand's build, and opens a page on it. */
 export async function startApp(
   brand: Brand,
@@ -134,6 +156,20 @@ export async function startApp(
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error(`No web build at ${webRoot}: run "npm run build:web" first`);
   }
+  await takePlace();
+  try {
+    return await openApp(brand, webRoot, options);
+  } catch (error) {
+    freePlace();
+    throw error;
+  }
+}
+
+async function openApp(
+  brand: Brand,
+  webRoot: string,
+  options: Parameters<typeof startApp>[1] = {},
+): Promise<AppUnderTest> {
   const serverLines: string[] = [];
   const server = await startServer({
     ...options,
@@ -180,6 +216,7 @@ export async function startApp(
     addRequestSecrets(secrets, request.headers(), request.postData() ?? undefined);
   });
   if (options.open !== false) await page.goto(server.url);
+  let closed = false;
   const app: AppUnderTest = {
     brand,
     server,
@@ -193,6 +230,10 @@ export async function startApp(
     secrets,
     opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
     async close() {
+      if (!closed) {
+        closed = true;
+        freePlace();
+      }
       // The stand-in's storage for protected records, then as the app wrote them (JSON text in a
       // JSON string).
       const stored = await page
