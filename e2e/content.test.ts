@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { LABEL_COPY, labelEntry } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { assertNoPageErrors, BAD_ANSWERS } from './faultCases';
-import { addFault, closeBrowser, signIn, startApp, type AppUnderTest } from './harness';
+import {
+  addFault,
+  clearFaults,
+  closeBrowser,
+  signIn,
+  startApp,
+  type AppUnderTest,
+} from './harness';
 
 after(closeBrowser);
 
@@ -199,7 +206,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
             await app.page.getByText(CONNECTION_MESSAGE).waitFor({ timeout: 20_000 });
             assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
             assert.equal(await app.page.getByText(SHOWN.login_title, { exact: true }).count(), 0);
-            await fetch(`${app.server.url}/dev/faults`, { method: 'DELETE' });
+            await clearFaults(app);
             await app.page.getByRole('button', { name: 'Try again', exact: true }).click();
             await waitForTexts(app.page, SHOWN);
             assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);

@@ -20,6 +20,7 @@ import {
 import {
   addFault,
   API,
+  clearFaults,
   closeBrowser,
   signIn,
   startApp,
@@ -208,13 +209,6 @@ const contentAnswered = (app: AppUnderTest, path: string, what: BadAnswer) =>
   what.startsWith('no answer')
     ? new Promise((resolve) => setTimeout(resolve, 15_500))
     : settled(app, path);
-
-async function clearFaults(app: AppUnderTest) {
-  await fetch(`${app.server.url}/dev/faults`, {
-    method: 'DELETE',
-    headers: { 'Content-Type': 'application/json' },
-  });
-}
 
 const REQUESTS: Request[] = [
   {

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import { setFault, type Fault } from '../devserver/faults';
+import { clearFaults as clearFaultsAt, setFault, type Fault } from '../devserver/faults';
 import { listMail } from '../devserver/mail';
 import { startServer, type RunningServer, type ServerOptions } from '../devserver/server';
 import { findChromium, ROOT, webDist } from '../scripts/lib.mjs';
@@ -262,6 +262,9 @@ async function openApp(
 
 /** Makes the stand-in answer matching requests another way (see devserver /dev/faults). */
 export const addFault = (app: AppUnderTest, fault: Fault) => setFault(app.server.url, fault);
+
+/** Takes every fault of the app's stand-in away. */
+export const clearFaults = (app: AppUnderTest) => clearFaultsAt(app.server.url);
 
 export const API = '/api/Diagnostic/Applications';
 

@@ -375,7 +375,7 @@ async function main() {
         }
       }
     }
-    await fetch(faults, { method: 'DELETE' });
+    await fetch(faults, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 
     const pick = (target, visitName, cpu, field) =>
       samples
