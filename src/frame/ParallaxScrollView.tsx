@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ThemedView } from '../components/ThemedView';
@@ -55,14 +55,51 @@ export function headerLayout(windowWidth: number, menuWidth: number) {
   return { folded, logo: { width: logoWidth, height: (logoWidth * LOGO.height) / LOGO.width } };
 }
 
-/** The frame of every screen: a scrolling page under a parallax header with the menu. */
-export default function ParallaxScrollView({ children }: { children?: ReactNode }) {
+/**
+ * The logo and the menu. It holds the menu's measured width itself: the measurement comes after
+ * the first paint, and it must redraw this row, not the page below it.
+ */
+const HeaderRow = memo(function HeaderRow() {
   const isLoggedIn = useAppSelector((state) => state.auth.isLoggedIn);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const [scrollOffset] = useState(() => new Animated.Value(0));
   const [menuWidth, setMenuWidth] = useState(0);
+  const { folded, logo } = headerLayout(width, menuWidth);
+  const logoStyle = useMemo(
+    () => ({ width: logo.width, height: logo.height }),
+    [logo.width, logo.height],
+  );
+
+  const onItemPress = useCallback(
+    (item: MenuItem) => void handleMenu(item, { dispatch, navigation }),
+    [dispatch, navigation],
+  );
+
+  return (
+    <View style={styles.headerRow}>
+      <Image
+        source={HEADER_LOGO}
+        style={logoStyle}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={getProductName()}
+        testID="header-logo"
+      />
+      <HeaderMenu
+        isLoggedIn={isLoggedIn}
+        onItemPress={onItemPress}
+        folded={folded}
+        onMeasure={setMenuWidth}
+      />
+    </View>
+  );
+});
+
+/** The frame of every screen: a scrolling page under a parallax header with the menu. */
+export default function ParallaxScrollView({ children }: { children?: ReactNode }) {
+  const navigation = useNavigation();
+  const [scrollOffset] = useState(() => new Animated.Value(0));
   const content = useRef<View>(null);
   useFocusHeadingOnScreenChange(navigation, content);
 
@@ -74,12 +111,6 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
     [scrollOffset],
   );
   const bandTransform = useMemo(() => headerBandTransform(scrollOffset), [scrollOffset]);
-  const { folded, logo } = headerLayout(width, menuWidth);
-
-  const onItemPress = useCallback(
-    (item: MenuItem) => void handleMenu(item, { dispatch, navigation }),
-    [dispatch, navigation],
-  );
 
   return (
     <ThemedView style={styles.container}>
@@ -89,22 +120,7 @@ export default function ParallaxScrollView({ children }: { children?: ReactNode 
           style={[styles.header, { transform: bandTransform }]}
           testID="header-band"
         >
-          <View style={styles.headerRow}>
-            <Image
-              source={HEADER_LOGO}
-              style={logo}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel={getProductName()}
-              testID="header-logo"
-            />
-            <HeaderMenu
-              isLoggedIn={isLoggedIn}
-              onItemPress={onItemPress}
-              folded={folded}
-              onMeasure={setMenuWidth}
-            />
-          </View>
+          <HeaderRow />
         </Animated.View>
         <ThemedView role="main" style={styles.content}>
           <View ref={content}>{children}</View>
