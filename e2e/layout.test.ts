@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import {
+  addFault,
   type AppUnderTest,
   type Brand,
   closeBrowser,
@@ -153,3 +154,26 @@ for (const brand of ['quenta', 'vorden'] as const) {
     }
   });
 }
+
+describe('banners that come in late', { concurrency: true }, () => {
+  for (const brand of ['quenta', 'vorden'] as const) {
+    test(`${brand}: the form stays where it was drawn, so a tap meant for it still lands`, async () => {
+      const app = await startApp(brand, { open: false });
+      try {
+        const { page } = app;
+        await addFault(app, { path: `/v3/content_types/${brand}banner/entries*`, delayMs: 1500 });
+        await page.goto(app.server.url);
+        const form = signInForm(page, brand);
+        const serial = form.getByLabel(login.serial_number_label, { exact: true });
+        await serial.waitFor();
+        await page.getByTestId('header-img-fallback').waitFor();
+        const before = (await serial.boundingBox())!;
+        await page.getByTestId('banner-0').waitFor();
+        const after = (await serial.boundingBox())!;
+        assert.deepEqual(after, before);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -20,6 +20,11 @@ import { useAppSelector, type Banner } from '../core/store';
 
 export const ADVANCE_MS = 3000;
 const PAGE_HEIGHT = 180;
+const DOT = 8;
+const DOTS_GAP = 8;
+// The carousel's height with its dots. The fallback picture sits in a box this high, so banners
+// that come in later do not push the page down under a finger or pointer about to tap it.
+export const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
 export const PAUSE_LABEL = 'Pause banners';
 export const PLAY_LABEL = 'Play banners';
 
@@ -35,7 +40,9 @@ function openBannerLink(banner: Banner): void {
 
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */
 function BannerArea() {
-  const banners = useAppSelector((state) => state.banners.banners);
+  // Drawn when the page has time: a list that comes in while the user starts typing waits for
+  // the keystrokes instead of holding them up.
+  const banners = useDeferredValue(useAppSelector((state) => state.banners.banners));
   const { width } = useWindowDimensions();
   // Follows the window: pages fixed at the first width would overflow a tablet turned upright.
   const pageWidth = width - 100;
@@ -181,7 +188,12 @@ export const HeaderImg = memo(BannerArea);
 export default HeaderImg;
 
 const styles = StyleSheet.create({
-  fallbackBox: { width: '100%', alignItems: 'center' },
+  fallbackBox: {
+    width: '100%',
+    height: CAROUSEL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fallback: { width: '100%', height: 150, borderRadius: 10 },
   carousel: { alignItems: 'center' },
   scroller: { height: PAGE_HEIGHT, flexGrow: 0, overflow: 'hidden', alignSelf: 'center' },
@@ -189,7 +201,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   pageFocused: { ...focusRing, outlineOffset: -4, borderRadius: 10 },
   image: { height: PAGE_HEIGHT, borderRadius: 10 },
-  dotsRow: { marginTop: 8 },
+  dotsRow: { marginTop: DOTS_GAP },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   pause: {
     // Centred on the dots' line, beside them, without moving them.
@@ -203,7 +215,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pauseGlyph: { fontSize: 12, color: '#333' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
   dotActive: { backgroundColor: '#333' },
   dotIdle: { backgroundColor: '#ccc' },
 });

@@ -68,3 +68,12 @@ export function useContentstackBanners(
 
   return state;
 }
+
+/**
+ * Runs the loader for a screen that draws the store's list: the loader's own state then lives
+ * here, and its answer redraws the carousel alone instead of the whole screen.
+ */
+export function BannerQuery({ contentType }: { contentType: string }): null {
+  useContentstackBanners(contentType);
+  return null;
+}

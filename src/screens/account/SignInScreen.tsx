@@ -9,11 +9,7 @@ import { COLORS } from '../../components/theme';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import {
-  QUENTA_BANNER_TYPE,
-  useContentstackBanners,
-  VORDEN_BANNER_TYPE,
-} from '../../content/banners';
+import { BannerQuery, QUENTA_BANNER_TYPE, VORDEN_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import {
   MESSAGES_GROUP,
@@ -207,7 +203,6 @@ const RegisterCard = memo(function RegisterCard({
 export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const main = useContentstackLabels();
   useContentstackLabels(MESSAGES_GROUP);
-  useContentstackBanners(BANNER_TYPE[variant]);
   const login = useLabels('login');
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
@@ -249,6 +244,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
 
   return (
     <ParallaxScrollView>
+      <BannerQuery contentType={BANNER_TYPE[variant]} />
       {variant === 'vorden' && updateAvailable && <AppUpdateBox />}
       <View testID={`screen-${variant === 'vorden' ? routeNames.vordenlogin : routeNames.login}`}>
         {content}

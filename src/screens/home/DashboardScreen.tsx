@@ -8,7 +8,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
-import { useContentstackBanners, VORDEN_BANNER_TYPE } from '../../content/banners';
+import { BannerQuery, VORDEN_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
 import AppUpdateBox from '../../frame/AppUpdateBox';
@@ -30,12 +30,6 @@ export type DashboardVariant = 'quenta' | 'vorden';
 
 // Below this width the two cards no longer fit side by side.
 const STACK_BELOW = 900;
-
-/** Content-service banners for Vorden; Quenta asks the service itself (see below). */
-function VordenBanners() {
-  useContentstackBanners(VORDEN_BANNER_TYPE);
-  return null;
-}
 
 /** The update check on each focus and on each return to the foreground while focused. */
 function useUpdateCheck(): boolean {
@@ -116,7 +110,8 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
   const stacked = width < STACK_BELOW;
   return (
     <ParallaxScrollView>
-      {variant === 'vorden' && <VordenBanners />}
+      {/* Content-service banners for Vorden; Quenta asks the service itself (see below). */}
+      {variant === 'vorden' && <BannerQuery contentType={VORDEN_BANNER_TYPE} />}
       <View
         testID={`screen-${variant === 'quenta' ? routeNames.dashboard : routeNames.vordendashboard}`}
         style={styles.body}
