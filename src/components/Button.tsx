@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -35,7 +35,8 @@ export interface ButtonProps {
 
 const BOXED: ReadonlySet<string> = new Set(['primary', 'secondary']);
 
-export function Button({
+// Memoised: most buttons sit in forms that draw again on each keystroke.
+export const Button = memo(function Button({
   name,
   type,
   onPress,
@@ -87,7 +88,7 @@ export function Button({
       ) : null}
     </Pressable>
   );
-}
+});
 
 export default Button;
 

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -66,7 +66,8 @@ function messageLink(error: string, messageId: string): Record<string, unknown> 
     : { accessibilityHint: error };
 }
 
-export function InputForm({
+/** Memoised: a form redrawn on each keystroke redraws only the field whose props changed. */
+export const InputForm = memo(function InputForm({
   label = '',
   value = '',
   onChangeText = ignoreChange,
@@ -156,7 +157,7 @@ export function InputForm({
       </Text>
     </View>
   );
-}
+});
 
 export default InputForm;
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -80,23 +80,39 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
   // A second press can arrive before the disabled button is drawn.
   const running = useRef(false);
 
-  const handleText = useCallback(
-    (field: SignInField, value: string) =>
-      setForm((state) => applySignInChange(state, field, value, errors)),
+  // The handlers stay the same from one keystroke to the next, so only the field typed in and
+  // a button whose state changes draw again.
+  const onChange = useMemo(
+    () =>
+      Object.fromEntries(
+        FIELDS.map(({ field }) => [
+          field,
+          (value: string) => setForm((state) => applySignInChange(state, field, value, errors)),
+        ]),
+      ) as Record<SignInField, (value: string) => void>,
     [errors],
   );
+  const sent = useRef(form.values);
+  useLayoutEffect(() => {
+    sent.current = form.values;
+  });
 
-  const handleSignin = async () => {
-    if (running.current || !isFormValid(form.values)) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await submitSignIn(form.values, dispatch, errors);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const submit = useCallback(() => {
+    const handleSignin = async () => {
+      const values = sent.current;
+      if (running.current || !isFormValid(values)) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await submitSignIn(values, dispatch, errors);
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    };
+    void handleSignin();
+  }, [dispatch, errors]);
+  const forgot = useCallback(() => navigation.navigate(routeNames.forgotPassword), [navigation]);
 
   return (
     <Card style={[styles.card, stacked && styles.stackedCard]}>
@@ -117,10 +133,10 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
           withPasswordIcon={secure}
           value={form.values[field]}
           error={form.messages[field]}
-          onChangeText={(value) => handleText(field, value)}
+          onChangeText={onChange[field]}
           autoComplete={autoComplete}
           // Enter in any field sends a form that is ready to go.
-          onSubmitEditing={() => void handleSignin()}
+          onSubmitEditing={submit}
           returnKeyType="go"
           testID={`sign-in-${field}`}
         />
@@ -130,7 +146,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
         name={login.text('sign_in_button').toUpperCase()}
         isDisabled={!isFormValid(form.values)}
         loading={busy}
-        onPress={() => void handleSignin()}
+        onPress={submit}
         style={styles.signIn}
         testID="sign-in-button"
       />
@@ -138,7 +154,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
         type="ternary"
         name={login.text('forgot_password_text')}
         textColor={COLORS.linkBlue}
-        onPress={() => navigation.navigate(routeNames.forgotPassword)}
+        onPress={forgot}
         style={styles.forgot}
       />
     </Card>
