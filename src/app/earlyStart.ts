@@ -1,7 +1,10 @@
 import { openLabelDatabase } from '../content/labelCache';
+import { sendVersionCheckEarly } from '../services/updateCheck';
 
 // The entry imports this before the rest of the app, so the label database starts opening while
 // the remaining code is still being evaluated: on the web that is a worker that fetches and
 // compiles its wasm, the longest wait before a returning user's sign-in form has its texts.
 // A failure is met and reported again by the first reader.
 openLabelDatabase().catch(() => undefined);
+// The start-up's first step waits on the version check's answer: its request leaves now as well.
+sendVersionCheckEarly();

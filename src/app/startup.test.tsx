@@ -7,6 +7,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { closeLabelDatabase } from '../content/labelCache';
 import { checkLatestVersion } from '../services/endpoints';
+import { checkForUpdate, sendVersionCheckEarly } from '../services/updateCheck';
 import App from './App';
 import { runStartupSequence } from './startup';
 import { storeData } from '../core/storage';
@@ -78,6 +79,31 @@ describe('start-up sequence', () => {
     await runStartupSequence(store.dispatch);
     expect(errors).toHaveBeenCalledWith('Initialization error:', 'boom');
     expect(store.getState().auth).toMatchObject({ loading: false, isLoggedIn: true });
+  });
+
+  test('the request sent early is answered to the start-up once; a later check asks again', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
+    sendVersionCheckEarly();
+    sendVersionCheckEarly();
+    expect(versionCheck).toHaveBeenCalledTimes(1);
+    const store = createAppStore();
+    await runStartupSequence(store.dispatch);
+    expect(versionCheck).toHaveBeenCalledTimes(1);
+    expect(store.getState().auth).toMatchObject({ loading: false, updateAvailable: true });
+    await checkForUpdate(store.dispatch);
+    expect(versionCheck).toHaveBeenCalledTimes(2);
+  });
+
+  test('a request sent early that fails is reported by the start-up, which goes on', async () => {
+    versionCheck.mockRejectedValue(new Error('early boom'));
+    sendVersionCheckEarly();
+    // Failed before anyone waits on it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const store = createAppStore();
+    await runStartupSequence(store.dispatch);
+    expect(errors).toHaveBeenCalledWith('Initialization error:', 'early boom');
+    expect(versionCheck).toHaveBeenCalledTimes(1);
+    expect(store.getState().auth).toMatchObject({ loading: false, isLoggedIn: false });
   });
 
   test.each([

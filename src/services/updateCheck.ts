@@ -2,13 +2,29 @@ import { describeError } from '../core/storage';
 import { setUpdateAvailable, type AppDispatch } from '../core/store';
 import { checkLatestVersion } from './endpoints';
 
+let sentEarly: ReturnType<typeof checkLatestVersion> | undefined;
+
+/**
+ * Sends the version check's request now, before the first screen is even built: the start-up
+ * waits on its answer, so the sooner it leaves the sooner the start can end. The next check (the
+ * start-up's) takes this answer instead of asking again.
+ */
+export function sendVersionCheckEarly(): void {
+  if (sentEarly) return;
+  sentEarly = checkLatestVersion();
+  // Met by the check that takes it; this only keeps an early failure from counting as unheard.
+  sentEarly.catch(() => undefined);
+}
+
 /**
  * Asks the service for a newer version and, on a successful answer, records it in the store.
  * Gives the new flag, or undefined when the answer changed nothing. Never throws.
  */
 export async function checkForUpdate(dispatch: AppDispatch): Promise<boolean | undefined> {
   try {
-    const result = await checkLatestVersion();
+    const early = sentEarly;
+    sentEarly = undefined;
+    const result = await (early ?? checkLatestVersion());
     if (result.error === true) return undefined;
     const body = result.data as { result?: { success?: unknown }; updateAvailable?: unknown };
     if (typeof body !== 'object' || body === null || typeof body.result !== 'object') {
