@@ -92,14 +92,15 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
       ) as Record<SignInField, (value: string) => void>,
     [errors],
   );
-  const sent = useRef(form.values);
+  // What a press or an Enter sends: the values of the last drawn form.
+  const latestValues = useRef(form.values);
   useLayoutEffect(() => {
-    sent.current = form.values;
+    latestValues.current = form.values;
   });
 
   const submit = useCallback(() => {
     const handleSignin = async () => {
-      const values = sent.current;
+      const values = latestValues.current;
       if (running.current || !isFormValid(values)) return;
       running.current = true;
       setBusy(true);
