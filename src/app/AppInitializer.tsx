@@ -13,7 +13,7 @@ import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
 import { runStartupSequence } from './startup';
-import { MAIN_GROUP, MESSAGES_GROUP, preloadOfflineLabels } from '../content/labels';
+import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
@@ -47,7 +47,7 @@ export default function AppInitializer() {
     // first start from the service), and the gate waits for them a little: a first screen drawn
     // without them is drawn twice (a spinner, then the form), and on a slow device that first
     // pass delays the second.
-    const texts = dispatch(preloadOfflineLabels([MAIN_GROUP, MESSAGES_GROUP]));
+    const texts = dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP]));
     void Promise.all([runStartupSequence(dispatch), atMost(texts, TEXTS_WAIT_MS)]).then(
       () => mounted && setRan(true),
     );

@@ -24,7 +24,7 @@ const DOT = 8;
 const DOTS_GAP = 8;
 // The carousel's height with its dots. The fallback picture sits in a box this high, so banners
 // that come in later do not push the page down under a finger or pointer about to tap it.
-export const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
+const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
 export const PAUSE_LABEL = 'Pause banners';
 export const PLAY_LABEL = 'Play banners';
 

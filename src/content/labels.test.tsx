@@ -425,7 +425,7 @@ test('a content service that never answers fails the fetch after 15 s, not befor
   }
 });
 
-describe('preloadOfflineLabels', () => {
+describe('preloadLabels', () => {
   const MESSAGES: LabelEntry[] = [{ error_messages: { error: 'Error' } }];
 
   test('brings the stored copies into the store, leaving held groups alone', async () => {
@@ -435,7 +435,7 @@ describe('preloadOfflineLabels', () => {
     await cache.writeLabelsOffline(messages, MESSAGES);
     const store = createAppStore();
     store.dispatch(setLabels({ type: main, data: held }));
-    await store.dispatch(labels.preloadOfflineLabels([main, messages]));
+    await store.dispatch(labels.preloadLabels([main, messages]));
     expect(store.getState().labels).toEqual({ [main]: held, [messages]: MESSAGES });
     expect(service.asked(main) + service.asked(messages)).toBe(0);
   });
@@ -444,7 +444,7 @@ describe('preloadOfflineLabels', () => {
     const group = newGroup();
     await cache.writeLabelsOffline(group, CACHED);
     const store = createAppStore();
-    const preload = store.dispatch(labels.preloadOfflineLabels([group]));
+    const preload = store.dispatch(labels.preloadLabels([group]));
     store.dispatch(setLabels({ type: group, data: FRESH }));
     await preload;
     expect(store.getState().labels[group]).toEqual(FRESH);
@@ -458,7 +458,7 @@ describe('preloadOfflineLabels', () => {
     await cache.closeLabelDatabase();
     setUp();
     const store = createAppStore();
-    await store.dispatch(labels.preloadOfflineLabels([group]));
+    await store.dispatch(labels.preloadLabels([group]));
     expect(store.getState().labels[group]).toEqual(FRESH);
     await labels.labelWorkSettled();
     expect(recordOf(group)).toEqual(FRESH);
@@ -476,7 +476,7 @@ describe('preloadOfflineLabels', () => {
     const group = newGroup();
     service.hold();
     const store = createAppStore();
-    const preload = store.dispatch(labels.preloadOfflineLabels([group]));
+    const preload = store.dispatch(labels.preloadLabels([group]));
     await waitFor(() => expect(service.asked(group)).toBe(1));
     const { result } = mount(store, () => labels.useContentstackLabels(group));
     expect(result.current.loading).toBe(true);
@@ -494,7 +494,7 @@ describe('preloadOfflineLabels', () => {
     const group = newGroup();
     service.failures = 2;
     const store = createAppStore();
-    await store.dispatch(labels.preloadOfflineLabels([group]));
+    await store.dispatch(labels.preloadLabels([group]));
     await waitFor(() => expect(service.asked(group)).toBe(1));
     const { result } = mount(store, () => labels.useContentstackLabels(group));
     await waitFor(() => expect(result.current.loading).toBe(false));

@@ -164,7 +164,7 @@ function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
  * the service right after it shows, and loading the client while the gate waits keeps its load
  * off the moment the form is drawn.
  */
-export function preloadOfflineLabels(groups: readonly string[]) {
+export function preloadLabels(groups: readonly string[]) {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     getContentStack().catch(() => undefined);
     await Promise.all(

@@ -275,5 +275,5 @@ const styles = StyleSheet.create({
   },
 });
 
-// The frame draws it again whenever its screen does; its props seldom change.
+// The header row draws it again after each measurement and resize; its props seldom change.
 export default memo(HeaderMenu);

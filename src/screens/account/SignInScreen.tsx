@@ -98,20 +98,15 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
     latestValues.current = form.values;
   });
 
-  const submit = useCallback(() => {
-    const handleSignin = async () => {
-      const values = latestValues.current;
-      if (running.current || !isFormValid(values)) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await submitSignIn(values, dispatch, errors);
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    };
-    void handleSignin();
+  const handleSignin = useCallback(() => {
+    const values = latestValues.current;
+    if (running.current || !isFormValid(values)) return;
+    running.current = true;
+    setBusy(true);
+    void submitSignIn(values, dispatch, errors).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
   }, [dispatch, errors]);
   const forgot = useCallback(() => navigation.navigate(routeNames.forgotPassword), [navigation]);
 
@@ -137,7 +132,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
           onChangeText={onChange[field]}
           autoComplete={autoComplete}
           // Enter in any field sends a form that is ready to go.
-          onSubmitEditing={submit}
+          onSubmitEditing={handleSignin}
           returnKeyType="go"
           testID={`sign-in-${field}`}
         />
@@ -147,7 +142,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
         name={login.text('sign_in_button').toUpperCase()}
         isDisabled={!isFormValid(form.values)}
         loading={busy}
-        onPress={submit}
+        onPress={handleSignin}
         style={styles.signIn}
         testID="sign-in-button"
       />
