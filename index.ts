@@ -11,5 +11,10 @@ export const APP_REGISTRY_NAME = 'Diagnostic';
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  const start = () =>
+    AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  // The label database's worker, asked for while this script ran, only starts once the page
+  // has a free moment; the first render would take that moment and hold the texts back.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 200 });
+  else setTimeout(start, 0);
 }
