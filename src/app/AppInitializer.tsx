@@ -13,6 +13,7 @@ import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
 import { runStartupSequence } from './startup';
+import { preloadFirstScreenBanners } from '../content/banners';
 import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
@@ -48,9 +49,11 @@ export default function AppInitializer() {
     // without them is drawn twice (a spinner, then the form), and on a slow device that first
     // pass delays the second.
     const texts = dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP]));
-    void Promise.all([runStartupSequence(dispatch), atMost(texts, TEXTS_WAIT_MS)]).then(
-      () => mounted && setRan(true),
-    );
+    // Once it is known which screen comes first, its banners are asked for too.
+    const startup = runStartupSequence(dispatch).then(() => {
+      dispatch(preloadFirstScreenBanners());
+    });
+    void Promise.all([startup, atMost(texts, TEXTS_WAIT_MS)]).then(() => mounted && setRan(true));
     return () => {
       mounted = false;
     };

@@ -1,10 +1,31 @@
 import { useEffect, useState } from 'react';
 
-import { setBanners, useAppDispatch, type Banner } from '../core/store';
+import { getBrand } from '../core/brand';
+import {
+  setBanners,
+  useAppDispatch,
+  type AppDispatch,
+  type Banner,
+  type RootState,
+} from '../core/store';
 import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
 
 export const QUENTA_BANNER_TYPE = 'quentabanner';
 export const VORDEN_BANNER_TYPE = 'vordenbanner';
+
+type Variant = 'quenta' | 'vorden';
+
+/** The content type each brand's sign-in screen shows. */
+export const SIGN_IN_BANNER_TYPE: Record<Variant, string> = {
+  quenta: QUENTA_BANNER_TYPE,
+  vorden: VORDEN_BANNER_TYPE,
+};
+
+/** The content type each brand's dashboard shows; none where it asks the web service. */
+export const DASHBOARD_BANNER_TYPE: Record<Variant, string | undefined> = {
+  quenta: undefined,
+  vorden: VORDEN_BANNER_TYPE,
+};
 export const BANNERS_ERROR = 'Failed to fetch banners';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -26,6 +47,44 @@ export function toBanner(entry: unknown): Banner {
 /** The banners of a query answer, in its order; none when the answer holds no entry list. */
 export function bannersFromAnswer(answer: unknown): Banner[] {
   return (entriesOf(answer) ?? []).map(toBanner);
+}
+
+const queryBanners = async (contentType: string) =>
+  bannersFromAnswer(await queryAllEntries(contentType));
+
+// Queries the start-up began for the screen it is about to show, each kept for the first loader
+// of its content type, which takes it as its own query.
+const startedQueries = new Map<string, Promise<Banner[]>>();
+
+/**
+ * Starts the banner query of the first screen while the start-up still waits for the texts, and
+ * stores its answer as soon as it comes: that screen then draws the carousel in its first pass,
+ * instead of the fallback picture and then the carousel. Still one query per first show: the
+ * screen's loader takes this one. A failure is left to that loader, which reports it.
+ */
+export function preloadFirstScreenBanners() {
+  return (dispatch: AppDispatch, getState: () => RootState): void => {
+    const variant: Variant = getBrand() === 'quenta' ? 'quenta' : 'vorden';
+    const contentType = getState().auth.isLoggedIn
+      ? DASHBOARD_BANNER_TYPE[variant]
+      : SIGN_IN_BANNER_TYPE[variant];
+    if (!contentType || startedQueries.has(contentType)) return;
+    const query = queryBanners(contentType);
+    startedQueries.set(contentType, query);
+    query.then(
+      (banners) => {
+        // A loader that has taken the query stores the answer itself.
+        if (startedQueries.get(contentType) === query) dispatch(setBanners(banners));
+      },
+      () => undefined,
+    );
+  };
+}
+
+function takeStartedQuery(contentType: string): Promise<Banner[]> | undefined {
+  const started = startedQueries.get(contentType);
+  startedQueries.delete(contentType);
+  return started;
 }
 
 export interface ContentstackBanners {
@@ -51,11 +110,12 @@ export function useContentstackBanners(
   useEffect(() => {
     let current = true;
     const settle = (banners: Banner[], error: string | null) => {
+      // The list a preload stored is this same list: storing it again changes nothing.
       dispatch(setBanners(banners));
       if (current) setState({ banners, loading: false, error });
     };
-    queryAllEntries(contentType).then(
-      (answer) => settle(bannersFromAnswer(answer), null),
+    (takeStartedQuery(contentType) ?? queryBanners(contentType)).then(
+      (banners) => settle(banners, null),
       (error: unknown) => {
         console.error('Contentstack error:', describeContentError(error));
         settle([], BANNERS_ERROR);

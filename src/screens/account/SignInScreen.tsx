@@ -9,7 +9,7 @@ import { COLORS } from '../../components/theme';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { BannerQuery, QUENTA_BANNER_TYPE, VORDEN_BANNER_TYPE } from '../../content/banners';
+import { BannerQuery, SIGN_IN_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import {
   MESSAGES_GROUP,
@@ -32,11 +32,6 @@ export const TRY_AGAIN = 'Try again';
 const STACK_BELOW = 900;
 
 export type SignInVariant = 'quenta' | 'vorden';
-
-const BANNER_TYPE: Record<SignInVariant, string> = {
-  quenta: QUENTA_BANNER_TYPE,
-  vorden: VORDEN_BANNER_TYPE,
-};
 
 // The three inputs, top to bottom; `label` is the stem of their `login` label keys.
 const FIELDS: {
@@ -256,7 +251,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
 
   return (
     <ParallaxScrollView>
-      <BannerQuery contentType={BANNER_TYPE[variant]} />
+      <BannerQuery contentType={SIGN_IN_BANNER_TYPE[variant]} />
       {variant === 'vorden' && updateAvailable && <AppUpdateBox />}
       <View testID={`screen-${variant === 'vorden' ? routeNames.vordenlogin : routeNames.login}`}>
         {content}

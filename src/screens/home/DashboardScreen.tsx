@@ -8,7 +8,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
-import { BannerQuery, VORDEN_BANNER_TYPE } from '../../content/banners';
+import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
 import AppUpdateBox from '../../frame/AppUpdateBox';
@@ -108,10 +108,11 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
   };
 
   const stacked = width < STACK_BELOW;
+  const bannerType = DASHBOARD_BANNER_TYPE[variant];
   return (
     <ParallaxScrollView>
       {/* Content-service banners for Vorden; Quenta asks the service itself (see below). */}
-      {variant === 'vorden' && <BannerQuery contentType={VORDEN_BANNER_TYPE} />}
+      {bannerType && <BannerQuery contentType={bannerType} />}
       <View
         testID={`screen-${variant === 'quenta' ? routeNames.dashboard : routeNames.vordendashboard}`}
         style={styles.body}
