@@ -68,7 +68,8 @@ export function preloadFirstScreenBanners() {
     const contentType = getState().auth.isLoggedIn
       ? DASHBOARD_BANNER_TYPE[variant]
       : SIGN_IN_BANNER_TYPE[variant];
-    if (!contentType || startedQueries.has(contentType)) return;
+    if (!contentType) return;
+    // A query no screen took (a start that ended on the error panel) is replaced by a fresh one.
     const query = queryBanners(contentType);
     startedQueries.set(contentType, query);
     query.then(
