@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getBrand } from '../core/brand';
+import { getBrand, type BrandId } from '../core/brand';
 import {
   setBanners,
   useAppDispatch,
@@ -13,16 +13,14 @@ import { describeContentError, entriesOf, queryAllEntries } from './contentClien
 export const QUENTA_BANNER_TYPE = 'quentabanner';
 export const VORDEN_BANNER_TYPE = 'vordenbanner';
 
-type Variant = 'quenta' | 'vorden';
-
 /** The content type each brand's sign-in screen shows. */
-export const SIGN_IN_BANNER_TYPE: Record<Variant, string> = {
+export const SIGN_IN_BANNER_TYPE: Record<BrandId, string> = {
   quenta: QUENTA_BANNER_TYPE,
   vorden: VORDEN_BANNER_TYPE,
 };
 
 /** The content type each brand's dashboard shows; none where it asks the web service. */
-export const DASHBOARD_BANNER_TYPE: Record<Variant, string | undefined> = {
+export const DASHBOARD_BANNER_TYPE: Record<BrandId, string | undefined> = {
   quenta: undefined,
   vorden: VORDEN_BANNER_TYPE,
 };
@@ -64,10 +62,10 @@ const startedQueries = new Map<string, Promise<Banner[]>>();
  */
 export function preloadFirstScreenBanners() {
   return (dispatch: AppDispatch, getState: () => RootState): void => {
-    const variant: Variant = getBrand() === 'quenta' ? 'quenta' : 'vorden';
+    const brand: BrandId = getBrand() === 'quenta' ? 'quenta' : 'vorden';
     const contentType = getState().auth.isLoggedIn
-      ? DASHBOARD_BANNER_TYPE[variant]
-      : SIGN_IN_BANNER_TYPE[variant];
+      ? DASHBOARD_BANNER_TYPE[brand]
+      : SIGN_IN_BANNER_TYPE[brand];
     if (!contentType) return;
     // A query no screen took (a start that ended on the error panel) is replaced by a fresh one.
     const query = queryBanners(contentType);
