@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
+import * as SQLite from 'expo-sqlite';
 
 import {
   failNextOpen,
@@ -488,6 +489,30 @@ describe('preloadLabels', () => {
     // The start-up's fetch and the run's refresh, nothing more.
     expect(service.asked(group)).toBe(2);
     expect(recordOf(group)).toEqual(FRESH);
+  });
+
+  test('a run that starts while the start-up still reads the database shares one fetch with it', async () => {
+    const group = newGroup();
+    await cache.closeLabelDatabase();
+    let open!: () => void;
+    const realOpen = jest.mocked(SQLite.openDatabaseAsync).getMockImplementation()!;
+    jest
+      .mocked(SQLite.openDatabaseAsync)
+      .mockImplementationOnce(
+        (name: string) => new Promise((resolve) => (open = () => resolve(realOpen(name)))),
+      );
+    const store = createAppStore();
+    const preload = store.dispatch(labels.preloadLabels([group]));
+    await waitFor(() => expect(open).toBeDefined());
+    // The gate stopped waiting: the first screen runs while the read is still out.
+    const { result } = mount(store, () => labels.useContentstackLabels(group));
+    open();
+    await preload;
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ labels: FRESH, error: null });
+    await labels.labelWorkSettled();
+    // One first fetch and the run's refresh.
+    expect(service.asked(group)).toBe(2);
   });
 
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {

@@ -152,6 +152,18 @@ function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
   return started;
 }
 
+// Groups whose first fetch a run sent itself: a start-up that reads the database slowly must
+// not send a second one when its read ends after the first screen's run began.
+const runFetches = new Set<string>();
+
+function runFetch(group: string): Promise<LabelEntry[]> {
+  runFetches.add(group);
+  const fetching = fetchNeededLabels(group);
+  const done = () => runFetches.delete(group);
+  fetching.then(done, done);
+  return fetching;
+}
+
 /**
  * Brings the offline copies of these groups into the store, for every group the store does not
  * hold yet. Started beside the version check, so that the first screen finds its texts in the
@@ -175,7 +187,7 @@ export function preloadLabels(groups: readonly string[]) {
         if (getState().labels[group]) return;
         if (entries) {
           dispatch(setLabels({ type: group, data: entries }));
-        } else if (!startedFetches.has(group)) {
+        } else if (!startedFetches.has(group) && !runFetches.has(group)) {
           const fetching = fetchNeededLabels(group);
           startedFetches.set(group, fetching);
           const fetched = await fetching.catch(() => undefined);
@@ -218,7 +230,8 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
       update({ loading: false });
     } else {
       try {
-        const fetched = await (started ?? fetchNeededLabels(group));
+        // The start-up may have sent its fetch while this run waited for the same read.
+        const fetched = await (started ?? takeStartedFetch(group) ?? runFetch(group));
         deliver(fetched);
         await writeOffline(group, fetched);
         update({ loading: false });
