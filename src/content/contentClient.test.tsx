@@ -115,12 +115,13 @@ describe('banners asked for by the start-up', () => {
     ['vorden', true, { quenta: 0, vorden: 1 }],
   ])("%s, signed in %s: the first screen's type is asked for", async (id, signedIn, expected) => {
     jest.spyOn(brand, 'getBrand').mockReturnValue(id);
+    const own = id as Brand.BrandId;
     const before = started();
     const store = createAppStore();
     store.dispatch(setLoginState(signedIn));
     store.dispatch(banners.preloadFirstScreenBanners());
     const contentType = id === 'quenta' ? 'quentabanner' : 'vordenbanner';
-    const count = expected[id as 'quenta' | 'vorden'];
+    const count = expected[own];
     if (count > 0) await waitFor(() => expect(store.getState().banners.banners).not.toEqual([]));
     else await new Promise((resolve) => setTimeout(resolve, 50));
     const after = started();
@@ -135,11 +136,11 @@ describe('banners asked for by the start-up', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.banners).toBe(stored);
     expect(store.getState().banners.banners).toBe(stored);
-    expect(asked(contentType) - before[id as 'quenta' | 'vorden']).toBe(1);
+    expect(asked(contentType) - before[own]).toBe(1);
 
     // A later first show asks again.
     mount(store, () => banners.useContentstackBanners(contentType));
-    await waitFor(() => expect(asked(contentType) - before[id as 'quenta' | 'vorden']).toBe(2));
+    await waitFor(() => expect(asked(contentType) - before[own]).toBe(2));
   });
 
   test('a screen that shows while the query is out takes it; its failure is reported once', async () => {
