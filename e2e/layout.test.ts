@@ -58,6 +58,16 @@ async function wordsBrokenInside(page: Page): Promise<string[]> {
   });
 }
 
+/** The page's pictures that show nothing: not loaded, or loaded without an image. */
+const picturesNotShown = (page: Page): Promise<string[]> =>
+  page
+    .locator('img')
+    .evaluateAll((pictures) =>
+      (pictures as HTMLImageElement[])
+        .filter((picture) => !picture.complete || picture.naturalWidth === 0)
+        .map((picture) => picture.src),
+    );
+
 const inViewport = async (page: Page, target: Locator): Promise<boolean> => {
   const box = await target.boundingBox();
   const size = page.viewportSize()!;
@@ -121,6 +131,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
 
           await assertNoHorizontalOverflow(page, 'sign-in');
           assert.deepEqual(await wordsBrokenInside(page), []);
+          assert.deepEqual(await picturesNotShown(page), []);
           assert.equal(await page.locator('main:visible').count(), 1);
           assert.equal(await page.locator('header:visible').count(), 1);
           assert.equal(await page.locator('h1:visible').count(), 1);
@@ -140,6 +151,8 @@ for (const brand of ['quenta', 'vorden'] as const) {
           await page.screenshot({ path: join(ARTIFACTS, `frame-${brand}-${size}.png`) });
           await assertNoHorizontalOverflow(page, 'signed in');
           assert.deepEqual(await wordsBrokenInside(page), []);
+          await page.waitForLoadState('networkidle');
+          assert.deepEqual(await picturesNotShown(page), []);
           await checkMenu(
             app,
             [menu.diagnostics_portal, menu.help_number, menu.profile_menu, menu.sign_out],

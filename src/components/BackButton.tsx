@@ -1,7 +1,6 @@
 import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 
 import { IMAGES } from './images';
 import { COLORS, SIZES } from './theme';
+import Picture from './Picture';
 
 export const DEFAULT_BACK_TEXT = 'Back to Home';
 
@@ -65,7 +65,7 @@ export function BackButton({
       onPress={handlePress}
       style={[styles.row, style]}
     >
-      <Image source={IMAGES.BACKARROW} style={styles.arrow} accessibilityIgnoresInvertColors />
+      <Picture source={IMAGES.BACKARROW} style={styles.arrow} accessibilityIgnoresInvertColors />
       {text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null}
     </Pressable>
   );

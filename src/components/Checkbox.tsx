@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import { COLORS, SIZES } from './theme';
+import Picture from './Picture';
 
 export interface CheckboxProps {
   label?: string;
@@ -90,7 +90,7 @@ export function Checkbox({
           focused && focusRing,
         ]}
       >
-        <Image
+        <Picture
           source={checked ? IMAGES.CHECKBOX_ACTIVE : IMAGES.CHECKBOX_INACTIVE}
           style={styles.picture}
         />

@@ -1,6 +1,5 @@
 import { memo, useId, useState, type ReactNode } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import { COLORS, SIZES } from './theme';
+import Picture from './Picture';
 
 export type InputFormType = 'text' | 'email' | 'numeric';
 
@@ -140,7 +140,7 @@ export const InputForm = memo(function InputForm({
                 state.focused && focusRing,
               ]}
             >
-              <Image source={hidden ? IMAGES.EYEOFF : IMAGES.EYEON} style={styles.eyeImage} />
+              <Picture source={hidden ? IMAGES.EYEOFF : IMAGES.EYEON} style={styles.eyeImage} />
             </Pressable>
           ) : null}
         </View>

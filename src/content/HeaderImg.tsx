@@ -1,6 +1,5 @@
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   Platform,
   ScrollView,
@@ -17,6 +16,7 @@ import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
 import { openURLWithoutWaiting } from '../core/platform';
 import { useAppSelector, type Banner } from '../core/store';
+import Picture from '../components/Picture';
 
 export const ADVANCE_MS = 3000;
 const PAGE_HEIGHT = 180;
@@ -78,7 +78,7 @@ function BannerArea() {
   if (count === 0) {
     return (
       <View style={styles.fallbackBox} testID="header-img">
-        <Image
+        <Picture
           source={IMAGES.QUENTA_BANNER}
           style={styles.fallback}
           resizeMode="cover"
@@ -141,7 +141,7 @@ function BannerArea() {
               ]}
             >
               {banner.imageLocation ? (
-                <Image
+                <Picture
                   source={{ uri: banner.imageLocation }}
                   style={[styles.image, { width: pageWidth }]}
                   resizeMode="stretch"

@@ -1,7 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useState } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   Modal,
@@ -19,6 +18,7 @@ import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
 import { removeData, STORAGE_KEYS } from '../core/storage';
 import { setLoginState, type AppDispatch } from '../core/store';
 import { useLabels, type Labels } from '../content/labels';
+import Picture from '../components/Picture';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
 
@@ -117,7 +117,7 @@ function ItemContent({ item }: { item: MenuItem }) {
   return (
     <>
       {item.icon !== undefined && (
-        <Image
+        <Picture
           source={item.icon}
           style={[
             styles.icon,

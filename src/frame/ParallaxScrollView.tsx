@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ThemedView } from '../components/ThemedView';
 import { COLORS } from '../components/theme';
@@ -8,6 +8,7 @@ import { getProductName } from '../core/brand';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { useFocusHeadingOnScreenChange } from './focusHeading';
 import HeaderMenu, { handleMenu, type MenuItem } from './HeaderMenu';
+import Picture from '../components/Picture';
 
 export const HEADER_HEIGHT = 120;
 
@@ -78,7 +79,7 @@ const HeaderRow = memo(function HeaderRow() {
 
   return (
     <View style={styles.headerRow}>
-      <Image
+      <Picture
         source={HEADER_LOGO}
         style={logoStyle}
         resizeMode="contain"

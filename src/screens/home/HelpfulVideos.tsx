@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
@@ -19,6 +19,7 @@ import {
 } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
 import { PLAYER_WIDTH } from './YouTubeFrame';
+import Picture from '../../components/Picture';
 
 const GAP = 10;
 // Below this width a player is too small to use: narrow screens get fewer videos to a row.
@@ -58,7 +59,9 @@ export default function HelpfulVideos({ videos = allVideos }: { videos?: readonl
                 onPress={() =>
                   setPage((current) => (hasPreviousPage(current) ? current - 1 : current))
                 }
-                icon={<Image source={IMAGES.LEFT_ICON} style={styles.arrow} resizeMode="contain" />}
+                icon={
+                  <Picture source={IMAGES.LEFT_ICON} style={styles.arrow} resizeMode="contain" />
+                }
                 testID="videos-previous"
               />
               <IconButton
@@ -70,7 +73,7 @@ export default function HelpfulVideos({ videos = allVideos }: { videos?: readonl
                   )
                 }
                 icon={
-                  <Image source={IMAGES.RIGHT_ICON} style={styles.arrow} resizeMode="contain" />
+                  <Picture source={IMAGES.RIGHT_ICON} style={styles.arrow} resizeMode="contain" />
                 }
                 testID="videos-next"
               />

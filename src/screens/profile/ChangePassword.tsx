@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IMAGES } from '../../components/images';
@@ -15,6 +15,7 @@ import {
   type PasswordField,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
+import Picture from '../../components/Picture';
 
 // Both fields, top to bottom; `label` is the stem of their `profile` label keys.
 const FIELDS: {
@@ -66,7 +67,7 @@ export default function ChangePassword() {
     <View>
       {success ? (
         <View role="status" accessibilityLiveRegion="polite" style={styles.note}>
-          <Image source={IMAGES.SUCCESS_TICK} style={styles.tick} />
+          <Picture source={IMAGES.SUCCESS_TICK} style={styles.tick} />
           <Text style={styles.noteText}>{profile.text('password_success')}</Text>
         </View>
       ) : null}

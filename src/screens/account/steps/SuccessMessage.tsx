@@ -1,10 +1,11 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { IMAGES } from '../../../components/images';
 import { useLabels } from '../../../content/labels';
 import { Header } from './Header';
+import Picture from '../../../components/Picture';
 
 export interface SuccessMessageProps {
   onPress: () => void;
@@ -15,7 +16,7 @@ export function SuccessMessage({ onPress }: SuccessMessageProps) {
   const errors = useLabels('error_messages');
   return (
     <Card style={styles.card} testID="step-success">
-      <Image source={IMAGES.SUCCESS} style={styles.image} accessibilityIgnoresInvertColors />
+      <Picture source={IMAGES.SUCCESS} style={styles.image} accessibilityIgnoresInvertColors />
       <Header value={errors.text('your_password_changed')} />
       <Button
         type="primary"
