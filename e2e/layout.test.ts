@@ -190,3 +190,38 @@ describe('banners that come in late', { concurrency: true }, () => {
     });
   }
 });
+
+describe('the header band', () => {
+  test('moves and scales with the page scroll, and comes back when the page does', async () => {
+    const app = await startApp('quenta', { viewport: { width: 390, height: 844 } });
+    try {
+      const { page } = app;
+      await signInForm(page, 'quenta').getByText(login.login_title).waitFor();
+      const band = await page.getByTestId('header-band').elementHandle();
+      for (const [offset, shift] of [
+        [100, 75],
+        [40, 30],
+        [0, 0],
+      ]) {
+        // The page's scroller holds the band's container; the band follows its scroll event.
+        await band!.evaluate((element, top) => {
+          element.parentElement!.parentElement!.scrollTop = top;
+        }, offset);
+        const drawn = await page
+          .waitForFunction(
+            ([element, expected]) => {
+              const { m42, a } = new DOMMatrix(getComputedStyle(element).transform);
+              return m42 === expected && a === 1 && [m42, a];
+            },
+            [band!, shift] as const,
+            { timeout: 2000 },
+          )
+          .then((handle) => handle.jsonValue())
+          .catch(() => band!.evaluate((element) => getComputedStyle(element).transform));
+        assert.deepEqual(drawn, [shift, 1], `scrolled to ${offset}`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { IMAGES } from './images';
-import { COLORS, SIZES } from './theme';
 import Picture from './Picture';
+import { COLORS, SIZES } from './theme';
 
 export const DEFAULT_BACK_TEXT = 'Back to Home';
 

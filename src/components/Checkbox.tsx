@@ -11,8 +11,8 @@ import {
 
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
-import { COLORS, SIZES } from './theme';
 import Picture from './Picture';
+import { COLORS, SIZES } from './theme';
 
 export interface CheckboxProps {
   label?: string;

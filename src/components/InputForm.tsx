@@ -14,8 +14,8 @@ import {
 
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
-import { COLORS, SIZES } from './theme';
 import Picture from './Picture';
+import { COLORS, SIZES } from './theme';
 
 export type InputFormType = 'text' | 'email' | 'numeric';
 

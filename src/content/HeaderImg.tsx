@@ -14,9 +14,9 @@ import {
 
 import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
+import Picture from '../components/Picture';
 import { openURLWithoutWaiting } from '../core/platform';
 import { useAppSelector, type Banner } from '../core/store';
-import Picture from '../components/Picture';
 
 export const ADVANCE_MS = 3000;
 const PAGE_HEIGHT = 180;

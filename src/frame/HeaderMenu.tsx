@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { IMAGES } from '../components/images';
+import Picture from '../components/Picture';
 import { COLORS } from '../components/theme';
 import { routeNames } from '../core/navigation/routeNames';
 import { openURLWithoutWaiting } from '../core/platform';
@@ -18,7 +19,6 @@ import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
 import { removeData, STORAGE_KEYS } from '../core/storage';
 import { setLoginState, type AppDispatch } from '../core/store';
 import { useLabels, type Labels } from '../content/labels';
-import Picture from '../components/Picture';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
 

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import Picture from '../components/Picture';
 import { ThemedView } from '../components/ThemedView';
 import { COLORS } from '../components/theme';
 import { getProductName } from '../core/brand';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { useFocusHeadingOnScreenChange } from './focusHeading';
 import HeaderMenu, { handleMenu, type MenuItem } from './HeaderMenu';
-import Picture from '../components/Picture';
 
 export const HEADER_HEIGHT = 120;
 

@@ -5,6 +5,7 @@ import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
 import { IconButton } from '../../components/IconButton';
 import { IMAGES } from '../../components/images';
+import Picture from '../../components/Picture';
 import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useLabels } from '../../content/labels';
@@ -19,7 +20,6 @@ import {
 } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
 import { PLAYER_WIDTH } from './YouTubeFrame';
-import Picture from '../../components/Picture';
 
 const GAP = 10;
 // Below this width a player is too small to use: narrow screens get fewer videos to a row.

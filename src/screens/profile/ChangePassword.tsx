@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import { IMAGES } from '../../components/images';
 import { InputForm } from '../../components/InputForm';
 import { OverlayLoader } from '../../components/OverlayLoader';
+import Picture from '../../components/Picture';
 import { useLabels } from '../../content/labels';
 import { submitPasswordChange } from './profileAccount';
 import {
@@ -15,7 +16,6 @@ import {
   type PasswordField,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
-import Picture from '../../components/Picture';
 
 // Both fields, top to bottom; `label` is the stem of their `profile` label keys.
 const FIELDS: {

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Button } from '../../../components/Button';
 import { Card } from '../../../components/Card';
 import { IMAGES } from '../../../components/images';
+import Picture from '../../../components/Picture';
 import { useLabels } from '../../../content/labels';
 import { Header } from './Header';
-import Picture from '../../../components/Picture';
 
 export interface SuccessMessageProps {
   onPress: () => void;
