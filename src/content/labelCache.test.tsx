@@ -115,6 +115,33 @@ test('a read started after a write sees it, even while an earlier read is still 
   expect(await after).toEqual(changed);
 });
 
+describe('groups asked for at once', () => {
+  test('are read with one query, each reader getting its own group', async () => {
+    await writeLabelsOffline('quenta_labels', MAIN);
+    await writeLabelsOffline('quenta_labels_messages', MESSAGES);
+    const db = await openLabelDatabase();
+    const queries = jest.spyOn(db, 'getAllAsync');
+    const single = jest.spyOn(db, 'getFirstAsync');
+    const read = await Promise.all([
+      readLabelsOffline('quenta_labels'),
+      readLabelsOffline('quenta_labels_messages'),
+      readLabelsOffline('vorden_labels'),
+    ]);
+    expect(read).toEqual([MAIN, MESSAGES, undefined]);
+    expect(queries).toHaveBeenCalledTimes(1);
+    expect(single).not.toHaveBeenCalled();
+  });
+
+  test('all meet a failed read, and the next read asks again', async () => {
+    await writeLabelsOffline('quenta_labels', MAIN);
+    failStatement('FROM LabelSet WHERE', new Error('disk I/O error'));
+    const read = [readLabelsOffline('quenta_labels'), readLabelsOffline('quenta_labels_messages')];
+    await expect(read[0]).rejects.toThrow('disk I/O error');
+    await expect(read[1]).rejects.toThrow('disk I/O error');
+    expect(await readLabelsOffline('quenta_labels')).toEqual(MAIN);
+  });
+});
+
 describe('LabelDatabaseProvider', () => {
   test('draws its children at once and opens the database', async () => {
     render(

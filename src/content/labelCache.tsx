@@ -69,16 +69,59 @@ export function readLabelsOffline(group: string): Promise<LabelEntry[] | undefin
   return read;
 }
 
-async function readRecord(group: string): Promise<LabelEntry[] | undefined> {
-  const db = await openLabelDatabase();
-  const row = await db.getFirstAsync<{ json: string }>(
-    'SELECT json FROM LabelSet WHERE type = ?',
-    group,
-  );
-  if (!row) return undefined;
+interface Waiter {
+  resolve: (entries: LabelEntry[] | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+// Groups asked for in one turn (the start-up asks for both at once) are read with one query:
+// on the web each statement is several trips to the database worker, and each trip waits for
+// the page's main thread, busy with the start-up just then.
+let batch: Map<string, Waiter[]> | undefined;
+
+function readRecord(group: string): Promise<LabelEntry[] | undefined> {
+  return new Promise((resolve, reject) => {
+    if (!batch) {
+      batch = new Map();
+      queueMicrotask(sendBatch);
+    }
+    const waiters = batch.get(group) ?? [];
+    waiters.push({ resolve, reject });
+    batch.set(group, waiters);
+  });
+}
+
+function sendBatch(): void {
+  const gathered = batch;
+  batch = undefined;
+  if (gathered) void readRecords(gathered);
+}
+
+async function readRecords(waiting: Map<string, Waiter[]>): Promise<void> {
+  const groups = [...waiting.keys()];
+  let stored: Map<string, string>;
+  try {
+    const db = await openLabelDatabase();
+    const rows = await db.getAllAsync<{ type: string; json: string }>(
+      `SELECT type, json FROM LabelSet WHERE type IN (${groups.map(() => '?').join(', ')})`,
+      ...groups,
+    );
+    stored = new Map(rows.map((row) => [row.type, row.json]));
+  } catch (error) {
+    waiting.forEach((waiters) => waiters.forEach((waiter) => waiter.reject(error)));
+    return;
+  }
+  waiting.forEach((waiters, group) => {
+    const entries = entriesOf(stored.get(group));
+    waiters.forEach((waiter) => waiter.resolve(entries));
+  });
+}
+
+function entriesOf(json: string | undefined): LabelEntry[] | undefined {
+  if (json === undefined) return undefined;
   let value: unknown;
   try {
-    value = JSON.parse(row.json);
+    value = JSON.parse(json);
   } catch {
     return undefined;
   }
@@ -91,8 +134,10 @@ async function readRecord(group: string): Promise<LabelEntry[] | undefined> {
  * and a first start waits for this write before it shows the texts.)
  */
 export async function writeLabelsOffline(group: string, entries: LabelEntry[]): Promise<void> {
-  // A read that starts from here on must see this write, not join one from before it.
+  // A read that starts from here on must see this write, not join one from before it; one asked
+  // for before it goes to the database first.
   reading.delete(group);
+  sendBatch();
   const db = await openLabelDatabase();
   await db.runAsync(
     `INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)

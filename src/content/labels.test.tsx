@@ -251,7 +251,7 @@ test.each<[string, Case]>([
     await cache.closeLabelDatabase();
     failNextOpen();
   }
-  if (fault === 'read') failStatement('SELECT json FROM LabelSet');
+  if (fault === 'read') failStatement('FROM LabelSet WHERE');
   if (fault === 'write') failStatement('INSERT INTO LabelSet', undefined, 2);
 
   const seen: Labels.ContentstackLabels[] = [];
