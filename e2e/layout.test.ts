@@ -58,15 +58,24 @@ async function wordsBrokenInside(page: Page): Promise<string[]> {
   });
 }
 
-/** The page's pictures that show nothing: not loaded, or loaded without an image. */
-const picturesNotShown = (page: Page): Promise<string[]> =>
-  page
-    .locator('img')
-    .evaluateAll((pictures) =>
-      (pictures as HTMLImageElement[])
-        .filter((picture) => !picture.complete || picture.naturalWidth === 0)
-        .map((picture) => picture.src),
-    );
+/** The page's pictures that show nothing (not loaded, or loaded empty) after a wait for them. */
+async function picturesNotShown(page: Page): Promise<string[]> {
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.images).every(
+          (picture) => picture.complete && picture.naturalWidth > 0,
+        ),
+      null,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((picture) => !picture.complete || picture.naturalWidth === 0)
+      .map((picture) => picture.src),
+  );
+}
 
 const inViewport = async (page: Page, target: Locator): Promise<boolean> => {
   const box = await target.boundingBox();
@@ -151,7 +160,6 @@ for (const brand of ['quenta', 'vorden'] as const) {
           await page.screenshot({ path: join(ARTIFACTS, `frame-${brand}-${size}.png`) });
           await assertNoHorizontalOverflow(page, 'signed in');
           assert.deepEqual(await wordsBrokenInside(page), []);
-          await page.waitForLoadState('networkidle');
           assert.deepEqual(await picturesNotShown(page), []);
           await checkMenu(
             app,
