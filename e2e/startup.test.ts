@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
+import { LABEL_COPY } from '../devserver/content/labels';
 import { addFault, API, type Brand, closeBrowser, signInRoute, startApp } from './harness';
 
 after(closeBrowser);
@@ -51,6 +52,43 @@ for (const brand of ['quenta', 'vorden'] as const) {
     });
   });
 }
+
+describe('a version check that is slow to answer', () => {
+  test('holds the first screen back: nothing of it shows, reads or takes the keyboard, and its texts are not refreshed until it shows', async () => {
+    const app = await startApp('quenta', { open: false });
+    try {
+      const { page } = app;
+      await addFault(app, { path: `${API}/App/Info/Updates`, delayMs: 6000 });
+      await page.goto(app.server.url);
+      const labelRequests = () =>
+        app.requests.filter((r) => r.url.includes('/v3/content_types/quenta_labels')).length;
+      // The texts come while the check is out: the first start fetches both groups.
+      while (labelRequests() < 2) await page.waitForTimeout(50);
+      await page.waitForTimeout(500);
+      const checkOut = () =>
+        page.evaluate(
+          () =>
+            !performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('/App/Info/Updates')),
+        );
+      assert.ok(await checkOut(), 'the machine took too long: the check has answered already');
+      const title = page.getByText(LABEL_COPY.login.login_title);
+      assert.equal(await title.isVisible(), false);
+      assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /Sign In/i);
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+      assert.equal(labelRequests(), 2, 'no refresh before the screen shows');
+      assert.ok(await checkOut());
+
+      await title.waitFor({ timeout: 10_000 });
+      // The refresh of both groups follows the first show.
+      while (labelRequests() < 4) await page.waitForTimeout(50);
+    } finally {
+      await app.close();
+    }
+  });
+});
 
 describe('a version check that fails', () => {
   for (const [what, fault] of [

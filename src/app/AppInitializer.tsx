@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Activity, useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -63,19 +63,27 @@ export default function AppInitializer() {
     if (!loading) SplashScreen.hide();
   }, [loading]);
 
+  // On the web the first screen is drawn hidden as soon as its texts are in, while the start-up
+  // still runs (the version check is the usual last wait): opening the gate then only shows it.
+  // Its effects (the texts' refresh, the focus, the title) start when it shows. Only on the web,
+  // where it was measured and tried in the journeys.
+  const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
+  const open = !loading && ran;
+  const drawn = open || (Platform.OS === 'web' && textsIn);
+  const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   // The provider stays while the gate is shut: without known insets it draws its children only
   // once it has measured them, which would cost the first screen a frame after the gate opens.
-  const open = !loading && ran;
-  const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {open && (
-        <SafeAreaView style={styles.screen}>
-          {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
-          <StatusBar style="dark" />
-          {updateAvailable && <AppUpdateBox />}
-          <Navigator />
-        </SafeAreaView>
+      {drawn && (
+        <Activity mode={open ? 'visible' : 'hidden'}>
+          <SafeAreaView style={styles.screen}>
+            {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
+            <StatusBar style="dark" />
+            {updateAvailable && <AppUpdateBox />}
+            <Navigator />
+          </SafeAreaView>
+        </Activity>
       )}
     </SafeAreaProvider>
   );
