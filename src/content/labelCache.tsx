@@ -76,8 +76,9 @@ interface Waiter {
 
 // Groups asked for in one turn (the start-up asks for both at once) are read with one query:
 // on the web each statement is several trips to the database worker, and each trip waits for
-// the page's main thread, busy with the start-up just then.
-let batch: Map<string, Waiter[]> | undefined;
+// the page's main thread, busy with the start-up just then. A group has one reader in a batch:
+// readLabelsOffline shares a group's read, and a write sends the batch before it.
+let batch: Map<string, Waiter> | undefined;
 
 function readRecord(group: string): Promise<LabelEntry[] | undefined> {
   return new Promise((resolve, reject) => {
@@ -85,9 +86,7 @@ function readRecord(group: string): Promise<LabelEntry[] | undefined> {
       batch = new Map();
       queueMicrotask(sendBatch);
     }
-    const waiters = batch.get(group) ?? [];
-    waiters.push({ resolve, reject });
-    batch.set(group, waiters);
+    batch.set(group, { resolve, reject });
   });
 }
 
@@ -97,7 +96,7 @@ function sendBatch(): void {
   if (gathered) void readRecords(gathered);
 }
 
-async function readRecords(waiting: Map<string, Waiter[]>): Promise<void> {
+async function readRecords(waiting: Map<string, Waiter>): Promise<void> {
   const groups = [...waiting.keys()];
   let stored: Map<string, string>;
   try {
@@ -108,13 +107,10 @@ async function readRecords(waiting: Map<string, Waiter[]>): Promise<void> {
     );
     stored = new Map(rows.map((row) => [row.type, row.json]));
   } catch (error) {
-    waiting.forEach((waiters) => waiters.forEach((waiter) => waiter.reject(error)));
+    waiting.forEach((waiter) => waiter.reject(error));
     return;
   }
-  waiting.forEach((waiters, group) => {
-    const entries = entriesOf(stored.get(group));
-    waiters.forEach((waiter) => waiter.resolve(entries));
-  });
+  waiting.forEach((waiter, group) => waiter.resolve(entriesOf(stored.get(group))));
 }
 
 function entriesOf(json: string | undefined): LabelEntry[] | undefined {
