@@ -13,6 +13,7 @@ import {
   signIn,
   startApp,
   type AppUnderTest,
+  until,
 } from './harness';
 
 after(closeBrowser);
@@ -38,14 +39,6 @@ const answered = (app: AppUnderTest, status: number) =>
   app.serverLines.filter((line) =>
     new RegExp(`^GET /v3/content_types/quenta_labels/entries/? ${status} `).test(line),
   ).length;
-
-async function until(what: string, check: () => boolean, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('screen texts from the content service', () => {
   test('a first start shows the texts; a reload without the service shows them from the offline copy', async () => {

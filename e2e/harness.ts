@@ -268,6 +268,15 @@ export const clearFaults = (app: AppUnderTest) => clearFaultsAt(app.server.url);
 
 export const API = '/api/Diagnostic/Applications';
 
+/** Waits until `check` holds, looking every 50 ms; fails after `ms` naming `what`. */
+export async function until(what: string, check: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /**
  * One journey on a fresh stand-in: its steps, then no refused outside request and none of
  * `secrets` in a log line (besides the secrets the harness collects itself).

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { addFault, API, type Brand, closeBrowser, signInRoute, startApp } from './harness';
+import { addFault, API, type Brand, closeBrowser, signInRoute, startApp, until } from './harness';
 
 after(closeBrowser);
 
@@ -63,7 +63,7 @@ describe('a version check that is slow to answer', () => {
       const labelRequests = () =>
         app.requests.filter((r) => r.url.includes('/v3/content_types/quenta_labels')).length;
       // The texts come while the check is out: the first start fetches both groups.
-      while (labelRequests() < 2) await page.waitForTimeout(50);
+      await until('the texts', () => labelRequests() >= 2);
       await page.waitForTimeout(500);
       const checkOut = () =>
         page.evaluate(
@@ -83,7 +83,7 @@ describe('a version check that is slow to answer', () => {
 
       await title.waitFor({ timeout: 10_000 });
       // The refresh of both groups follows the first show.
-      while (labelRequests() < 4) await page.waitForTimeout(50);
+      await until('the refreshes', () => labelRequests() >= 4);
     } finally {
       await app.close();
     }

@@ -110,10 +110,10 @@ async function readRecords(waiting: Map<string, Waiter>): Promise<void> {
     waiting.forEach((waiter) => waiter.reject(error));
     return;
   }
-  waiting.forEach((waiter, group) => waiter.resolve(entriesOf(stored.get(group))));
+  waiting.forEach((waiter, group) => waiter.resolve(storedEntries(stored.get(group))));
 }
 
-function entriesOf(json: string | undefined): LabelEntry[] | undefined {
+function storedEntries(json: string | undefined): LabelEntry[] | undefined {
   if (json === undefined) return undefined;
   let value: unknown;
   try {
