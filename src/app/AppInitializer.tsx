@@ -14,6 +14,7 @@ import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
 import { runStartupSequence } from './startup';
 import { preloadFirstScreenBanners } from '../content/banners';
+import { contentStackAskedFor } from '../content/contentClient';
 import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
@@ -48,12 +49,15 @@ export default function AppInitializer() {
     // first start from the service), and the gate waits for them a little: a first screen drawn
     // without them is drawn twice (a spinner, then the form), and on a slow device that first
     // pass delays the second.
-    const texts = dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP]));
-    // Once it is known which screen comes first, its banners are asked for too.
-    const startup = runStartupSequence(dispatch).then(() => {
+    const texts = atMost(dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP])), TEXTS_WAIT_MS);
+    const startup = runStartupSequence(dispatch);
+    // Once it is known which screen comes first, its banners are asked for too, but not before
+    // the texts unless these need the content client anyway: loading it holds the main thread
+    // long enough to delay the offline texts' read, and with it the form.
+    void Promise.all([startup, Promise.race([texts, contentStackAskedFor()])]).then(() => {
       dispatch(preloadFirstScreenBanners());
     });
-    void Promise.all([startup, atMost(texts, TEXTS_WAIT_MS)]).then(() => mounted && setRan(true));
+    void Promise.all([startup, texts]).then(() => mounted && setRan(true));
     return () => {
       mounted = false;
     };

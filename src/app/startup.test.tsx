@@ -5,6 +5,8 @@ import { Linking, Text } from 'react-native';
 
 import * as SQLite from 'expo-sqlite';
 
+import { preloadFirstScreenBanners } from '../content/banners';
+import { contentStackAskedFor } from '../content/contentClient';
 import { closeLabelDatabase } from '../content/labelCache';
 import { checkLatestVersion } from '../services/endpoints';
 import { checkForUpdate, sendVersionCheckEarly } from '../services/updateCheck';
@@ -14,6 +16,14 @@ import { storeData } from '../core/storage';
 import { createAppStore, setUpdateAvailable } from '../core/store';
 
 jest.mock('../services/endpoints', () => ({ checkLatestVersion: jest.fn() }));
+jest.mock('../content/contentClient', () => {
+  const actual = jest.requireActual('../content/contentClient');
+  return { ...actual, contentStackAskedFor: jest.fn(actual.contentStackAskedFor) };
+});
+jest.mock('../content/banners', () => ({
+  ...jest.requireActual('../content/banners'),
+  preloadFirstScreenBanners: jest.fn(() => () => undefined),
+}));
 jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
   hide: jest.fn(),
@@ -153,9 +163,18 @@ describe('gate', () => {
         ),
     );
     versionCheck.mockResolvedValue({ data: envelope(true) });
+    const bannerPreload = jest.mocked(preloadFirstScreenBanners);
+    bannerPreload.mockClear();
+    // As on a start where nothing has loaded the content client yet.
+    jest.mocked(contentStackAskedFor).mockReturnValueOnce(new Promise(() => undefined));
     const started = Date.now();
     render(<App store={createAppStore()} />);
+    // The first screen's banners wait for the texts too: loading the content client for them
+    // would hold the database's answers back.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(bannerPreload).not.toHaveBeenCalled();
     await screen.findByTestId('screen-Login', {}, { timeout: 2000 });
+    expect(bannerPreload).toHaveBeenCalledTimes(1);
     expect(opened).toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     // The database answers in the end: nothing of it is left for the next test.

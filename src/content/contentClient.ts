@@ -17,6 +17,16 @@ export const CONTENT_TIMEOUT_MS = 15000;
 
 let stack: Promise<ContentStack> | undefined;
 
+let announceFirstUse: () => void = () => undefined;
+const firstUse = new Promise<void>((resolve) => {
+  announceFirstUse = resolve;
+});
+
+/** Settles once something has asked for the client: other work for it may then start beside. */
+export function contentStackAskedFor(): Promise<void> {
+  return firstUse;
+}
+
 /**
  * The one connection to the content stack, made on first use. The client itself loads only
  * then (on the web in a file of its own): a start with the texts in the offline copy needs it
@@ -24,6 +34,7 @@ let stack: Promise<ContentStack> | undefined;
  */
 export function getContentStack(): Promise<ContentStack> {
   if (!stack) {
+    announceFirstUse();
     const making = import('contentstack').then((loaded: ContentstackModule) => {
       const made = (loaded.default ?? loaded).Stack({
         api_key: CMS_API_KEY,

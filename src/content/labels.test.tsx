@@ -515,6 +515,35 @@ describe('preloadLabels', () => {
     expect(service.asked(group)).toBe(2);
   });
 
+  test('the content client loads only once the offline copies have answered', async () => {
+    // A fresh set of modules: the client of this file's other tests has long been loaded.
+    await jest.isolateModulesAsync(async () => {
+      const fakeSqlite: typeof SQLite = require('expo-sqlite');
+      const client: typeof import('./contentClient') = require('./contentClient');
+      const fresh: typeof Labels = require('./labels');
+      let open!: () => void;
+      const realOpen = jest.mocked(fakeSqlite.openDatabaseAsync).getMockImplementation()!;
+      jest
+        .mocked(fakeSqlite.openDatabaseAsync)
+        .mockImplementationOnce(
+          (name: string) => new Promise((resolve) => (open = () => resolve(realOpen(name)))),
+        );
+      let asked = false;
+      void client.contentStackAskedFor().then(() => (asked = true));
+      const group = newGroup();
+      const store = createAppStore();
+      const preload = store.dispatch(fresh.preloadLabels([group]));
+      await waitFor(() => expect(open).toBeDefined());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(asked).toBe(false);
+      open();
+      await preload;
+      expect(asked).toBe(true);
+      expect(store.getState().labels[group]).toEqual(FRESH);
+      await fresh.labelWorkSettled();
+    });
+  });
+
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {
     const group = newGroup();
     service.failures = 2;

@@ -172,17 +172,17 @@ function runFetch(group: string): Promise<LabelEntry[]> {
  * first screen's run needs it, is left to that run, which reports it. Database failures are
  * left to that run as well.
  *
- * The content client starts loading here as well: every first screen refreshes its texts from
- * the service right after it shows, and loading the client while the gate waits keeps its load
- * off the moment the form is drawn.
+ * The content client starts loading once the database has answered: a group without a copy
+ * needs it at once, and every first screen refreshes its texts right after it shows. Not
+ * before: on the web its load holds the main thread, and with it the database's answers.
  */
 export function preloadLabels(groups: readonly string[]) {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
-    getContentStack().catch(() => undefined);
     await Promise.all(
       groups.map(async (group) => {
         if (getState().labels[group]) return;
         const entries = await readLabelsOffline(group).catch(() => undefined);
+        getContentStack().catch(() => undefined);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
         if (getState().labels[group]) return;
         if (entries) {
