@@ -127,6 +127,18 @@ let groupCount = 0;
 // Each test asks for a group of its own, so no refresh of an earlier test is still counted.
 const newGroup = () => `group_${(groupCount += 1)}`;
 
+/** Holds the next database open of this fake until `release` (set once the open was asked). */
+function holdNextOpen(sqlite: typeof SQLite) {
+  const held: { release?: () => void } = {};
+  const realOpen = jest.mocked(sqlite.openDatabaseAsync).getMockImplementation()!;
+  jest
+    .mocked(sqlite.openDatabaseAsync)
+    .mockImplementationOnce(
+      (name: string) => new Promise((resolve) => (held.release = () => resolve(realOpen(name)))),
+    );
+  return held;
+}
+
 interface Case {
   stored?: LabelEntry[];
   record?: LabelEntry[];
@@ -494,19 +506,13 @@ describe('preloadLabels', () => {
   test('a run that starts while the start-up still reads the database shares one fetch with it', async () => {
     const group = newGroup();
     await cache.closeLabelDatabase();
-    let open!: () => void;
-    const realOpen = jest.mocked(SQLite.openDatabaseAsync).getMockImplementation()!;
-    jest
-      .mocked(SQLite.openDatabaseAsync)
-      .mockImplementationOnce(
-        (name: string) => new Promise((resolve) => (open = () => resolve(realOpen(name)))),
-      );
+    const open = holdNextOpen(SQLite);
     const store = createAppStore();
     const preload = store.dispatch(labels.preloadLabels([group]));
-    await waitFor(() => expect(open).toBeDefined());
+    await waitFor(() => expect(open.release).toBeDefined());
     // The gate stopped waiting: the first screen runs while the read is still out.
     const { result } = mount(store, () => labels.useContentstackLabels(group));
-    open();
+    open.release!();
     await preload;
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: FRESH, error: null });
@@ -521,22 +527,16 @@ describe('preloadLabels', () => {
       const fakeSqlite: typeof SQLite = require('expo-sqlite');
       const client: typeof import('./contentClient') = require('./contentClient');
       const fresh: typeof Labels = require('./labels');
-      let open!: () => void;
-      const realOpen = jest.mocked(fakeSqlite.openDatabaseAsync).getMockImplementation()!;
-      jest
-        .mocked(fakeSqlite.openDatabaseAsync)
-        .mockImplementationOnce(
-          (name: string) => new Promise((resolve) => (open = () => resolve(realOpen(name)))),
-        );
+      const open = holdNextOpen(fakeSqlite);
       let asked = false;
       void client.contentStackAskedFor().then(() => (asked = true));
       const group = newGroup();
       const store = createAppStore();
       const preload = store.dispatch(fresh.preloadLabels([group]));
-      await waitFor(() => expect(open).toBeDefined());
+      await waitFor(() => expect(open.release).toBeDefined());
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(asked).toBe(false);
-      open();
+      open.release!();
       await preload;
       expect(asked).toBe(true);
       expect(store.getState().labels[group]).toEqual(FRESH);
