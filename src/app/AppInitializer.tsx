@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Activity, useEffect, useState } from 'react';
+import { Activity, memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
@@ -49,13 +49,19 @@ export default function AppInitializer() {
     // first start from the service), and the gate waits for them a little: a first screen drawn
     // without them is drawn twice (a spinner, then the form), and on a slow device that first
     // pass delays the second.
-    const texts = atMost(dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP])), TEXTS_WAIT_MS);
+    let textsSettled = false;
+    const read = dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP]));
+    const texts = atMost(read, TEXTS_WAIT_MS).then(() => {
+      textsSettled = true;
+    });
     const startup = runStartupSequence(dispatch);
-    // Once it is known which screen comes first, its banners are asked for too, but not before
-    // the texts unless these need the content client anyway: loading it holds the main thread
-    // long enough to delay the offline texts' read, and with it the form.
+    // The first screen's banners are asked for once it is known which screen comes first, if its
+    // texts are still on their way from the service (a first start): it then draws them in its
+    // first pass. Not while the offline copy is read (loading the content client would hold its
+    // answers back), nor once the texts are in: the screen is drawn then, and its own loader asks
+    // as it shows, after the first frame, which building the query now would hold back.
     void Promise.all([startup, Promise.race([texts, contentStackAskedFor()])]).then(() => {
-      dispatch(preloadFirstScreenBanners());
+      if (!textsSettled) dispatch(preloadFirstScreenBanners());
     });
     void Promise.all([startup, texts]).then(() => mounted && setRan(true));
     return () => {
@@ -74,24 +80,32 @@ export default function AppInitializer() {
   const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
   const open = !loading && ran;
   const drawn = open || (Platform.OS === 'web' && textsIn);
-  const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   // The provider stays while the gate is shut: without known insets it draws its children only
   // once it has measured them, which would cost the first screen a frame after the gate opens.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {drawn && (
         <Activity mode={open ? 'visible' : 'hidden'}>
-          <SafeAreaView style={styles.screen}>
-            {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
-            <StatusBar style="dark" />
-            {updateAvailable && <AppUpdateBox />}
-            <Navigator />
-          </SafeAreaView>
+          <Screens updateAvailable={updateAvailable} />
         </Activity>
       )}
     </SafeAreaProvider>
   );
 }
+
+// Kept apart so that the gate's own changes (the start-up's flags, its opening) do not draw the
+// screens again: opening a gate whose screens were drawn hidden then only shows them.
+const Screens = memo(function Screens({ updateAvailable }: { updateAvailable: boolean }) {
+  const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
+  return (
+    <SafeAreaView style={styles.screen}>
+      {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
+      <StatusBar style="dark" />
+      {updateAvailable && <AppUpdateBox />}
+      <Navigator />
+    </SafeAreaView>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF' },

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Linking, Text } from 'react-native';
 
@@ -8,12 +8,14 @@ import * as SQLite from 'expo-sqlite';
 import { preloadFirstScreenBanners } from '../content/banners';
 import { contentStackAskedFor } from '../content/contentClient';
 import { closeLabelDatabase } from '../content/labelCache';
+import * as labels from '../content/labels';
+import { MAIN_GROUP } from '../content/labels';
 import { checkLatestVersion } from '../services/endpoints';
 import { checkForUpdate, sendVersionCheckEarly } from '../services/updateCheck';
 import App from './App';
 import { runStartupSequence } from './startup';
 import { storeData } from '../core/storage';
-import { createAppStore, setUpdateAvailable } from '../core/store';
+import { createAppStore, setLabels, setUpdateAvailable } from '../core/store';
 
 jest.mock('../services/endpoints', () => ({ checkLatestVersion: jest.fn() }));
 jest.mock('../content/contentClient', () => {
@@ -174,12 +176,38 @@ describe('gate', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(bannerPreload).not.toHaveBeenCalled();
     await screen.findByTestId('screen-Login', {}, { timeout: 2000 });
-    expect(bannerPreload).toHaveBeenCalledTimes(1);
+    // The gate opened without the texts: the screen's own loader asks for its banners.
+    expect(bannerPreload).not.toHaveBeenCalled();
     expect(opened).toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     // The database answers in the end: nothing of it is left for the next test.
     await waitFor(() => expect(opened).toBe(true), { timeout: 3000 });
     await closeLabelDatabase();
+  });
+
+  test.each([
+    ['still coming from the service when the check answers', 1],
+    ['in before the check answers', 0],
+  ])('the start asks for the banners with the texts %s: %i time(s)', async (_, preloads) => {
+    // As on a first start, whose texts need the content client.
+    jest.mocked(contentStackAskedFor).mockReturnValueOnce(Promise.resolve());
+    let textsIn!: () => void;
+    jest.spyOn(labels, 'preloadLabels').mockReturnValue(async (dispatch) => {
+      await new Promise<void>((resolve) => (textsIn = resolve));
+      dispatch(setLabels({ type: MAIN_GROUP, data: [] }));
+    });
+    let answer!: (value: never) => void;
+    versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const bannerPreload = jest.mocked(preloadFirstScreenBanners);
+    bannerPreload.mockClear();
+    render(<App store={createAppStore()} />);
+    if (!preloads) await act(async () => textsIn());
+    await act(async () => answer({ data: envelope(true) } as never));
+    if (preloads) await act(async () => textsIn());
+    await screen.findByTestId('screen-Login');
+    // Once the texts are in, the screen is drawn: a query built then would hold it back, and the
+    // screen's own loader asks as it shows.
+    expect(bannerPreload).toHaveBeenCalledTimes(preloads);
   });
 
   test('the update notice covers the navigator; each press opens the address with a new ?t=', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from '../core/afterPaint';
 import { getBrand, type BrandId } from '../core/brand';
 import {
   setBanners,
@@ -113,7 +114,10 @@ export function useContentstackBanners(
       dispatch(setBanners(banners));
       if (current) setState({ banners, loading: false, error });
     };
-    (takeStartedQuery(contentType) ?? queryBanners(contentType)).then(
+    // A query of its own waits for the screen's first frame, which draws the fallback picture.
+    const query =
+      takeStartedQuery(contentType) ?? afterPaint().then(() => queryBanners(contentType));
+    query.then(
       (banners) => settle(banners, null),
       (error: unknown) => {
         console.error('Contentstack error:', describeContentError(error));

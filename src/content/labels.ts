@@ -11,6 +11,7 @@ import {
 } from '../core/store';
 import { describeContentError, entriesOf, getContentStack, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
+import { afterPaint } from '../core/afterPaint';
 
 /** The main label group; every section but `error_messages` lives in it. */
 export const MAIN_GROUP = 'quenta_labels';
@@ -250,6 +251,8 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
   if (refreshing.has(group)) return;
   refreshing.add(group);
   try {
+    // Background work: the screen's first frame comes before the query is built and sent.
+    await afterPaint();
     // A malformed answer is no label set: it must not wipe the texts in hand or their copy.
     const fresh = await queryLabelSet(group);
     if (fresh) {
