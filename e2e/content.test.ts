@@ -55,6 +55,9 @@ describe('screen texts from the content service', () => {
       await waitForTexts(app.page, SHOWN);
       await until('the failed refresh', () => answered(app, 500) >= 1);
       await waitForTexts(app.page, SHOWN);
+      await app.page.waitForLoadState('networkidle');
+      // The reload knew it had a copy: it read it instead of fetching before the refresh.
+      assert.equal(answered(app, 500), 1);
       assert.deepEqual(app.refused, []);
     } finally {
       await app.close();

@@ -12,6 +12,7 @@ import {
   resetFakeSqlite,
 } from '../../test/fakes/expoSqlite';
 import { restoreNodeFetch } from '../../test/nodeFetch';
+import * as storedDatabases from '../platform/storedDatabases';
 import { createAppStore, setLabels, type AppStore, type LabelEntry } from '../core/store';
 import type * as LabelCache from './labelCache';
 import type * as Labels from './labels';
@@ -542,6 +543,28 @@ describe('preloadLabels', () => {
       expect(store.getState().labels[group]).toEqual(FRESH);
       await fresh.labelWorkSettled();
     });
+  });
+
+  test.each([
+    ['a device that has never stored a database fetches its texts while one opens', false, 1],
+    ['a device that may hold a copy waits for the database', true, 0],
+  ])('%s', async (_, may, fetched) => {
+    const group = newGroup();
+    await cache.closeLabelDatabase();
+    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(may);
+    const open = holdNextOpen(SQLite);
+    const store = createAppStore();
+    const preload = store.dispatch(labels.preloadLabels([group]));
+    await waitFor(() => expect(open.release).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.asked(group)).toBe(fetched);
+    expect(store.getState().labels[group]).toEqual(fetched ? FRESH : undefined);
+    open.release!();
+    await preload;
+    await labels.labelWorkSettled();
+    // Either way one fetch, and the copy kept for the next start.
+    expect(service.asked(group)).toBe(1);
+    expect(recordOf(group)).toEqual(FRESH);
   });
 
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {

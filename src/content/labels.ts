@@ -12,6 +12,7 @@ import {
 import { describeContentError, entriesOf, getContentStack, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
 import { afterPaint } from '../core/afterPaint';
+import { mayHoldDatabases } from '../platform/storedDatabases';
 
 /** The main label group; every section but `error_messages` lives in it. */
 export const MAIN_GROUP = 'quenta_labels';
@@ -173,16 +174,24 @@ function runFetch(group: string): Promise<LabelEntry[]> {
  * first screen's run needs it, is left to that run, which reports it. Database failures are
  * left to that run as well.
  *
- * The content client starts loading once the database has answered: a group without a copy
- * needs it at once, and every first screen refreshes its texts right after it shows. Not
- * before: on the web its load holds the main thread, and with it the database's answers.
+ * The content client starts loading once the database has answered (or, where none has been
+ * stored yet, at once): a group without a copy needs it then, and every first screen refreshes
+ * its texts right after it shows. Not before: on the web its load holds the main thread, and
+ * with it the database's answers.
  */
 export function preloadLabels(groups: readonly string[]) {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+    const nothingStored = mayHoldDatabases().then((may) => !may);
     await Promise.all(
       groups.map(async (group) => {
         if (getState().labels[group]) return;
-        const entries = await readLabelsOffline(group).catch(() => undefined);
+        const reading = readLabelsOffline(group).catch(() => undefined);
+        // Where no database has been stored yet there is no copy to wait for: the fetch goes
+        // out while the database still opens, for the copy it will keep.
+        const entries = await Promise.race([
+          reading,
+          nothingStored.then((none) => (none ? undefined : reading)),
+        ]);
         getContentStack().catch(() => undefined);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
         if (getState().labels[group]) return;
