@@ -1,4 +1,5 @@
 import { openLabelDatabase } from '../content/labelCache';
+import { fetchLabelsAtFirstStart, MAIN_GROUP, MESSAGES_GROUP } from '../content/labels';
 import { sendVersionCheckEarly } from '../services/updateCheck';
 
 // The entry imports this before the rest of the app, so the label database starts opening while
@@ -8,3 +9,5 @@ import { sendVersionCheckEarly } from '../services/updateCheck';
 openLabelDatabase().catch(() => undefined);
 // The start-up's first step waits on the version check's answer: its request leaves now as well.
 sendVersionCheckEarly();
+// A first start has no offline texts to wait for: their fetches leave as soon as that is known.
+fetchLabelsAtFirstStart([MAIN_GROUP, MESSAGES_GROUP]);

@@ -567,6 +567,29 @@ describe('preloadLabels', () => {
     expect(recordOf(group)).toEqual(FRESH);
   });
 
+  test.each([
+    [
+      'has never stored a database: its fetch leaves at the start, and the preload delivers it',
+      false,
+      1,
+    ],
+    ['may hold a copy: nothing leaves at the start, and the preload reads the copy', true, 0],
+  ])('a device that %s', async (_, may, sent) => {
+    const group = newGroup();
+    if (!may) await cache.closeLabelDatabase();
+    if (may) await cache.writeLabelsOffline(group, CACHED);
+    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(may);
+    labels.fetchLabelsAtFirstStart([group]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.asked(group)).toBe(sent);
+    const store = createAppStore();
+    await store.dispatch(labels.preloadLabels([group]));
+    expect(store.getState().labels[group]).toEqual(may ? CACHED : FRESH);
+    await labels.labelWorkSettled();
+    // No second fetch before the first screen's refresh.
+    expect(service.asked(group)).toBe(sent);
+  });
+
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {
     const group = newGroup();
     service.failures = 2;

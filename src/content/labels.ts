@@ -166,6 +166,27 @@ function runFetch(group: string): Promise<LabelEntry[]> {
   return fetching;
 }
 
+// Settles once fetchLabelsAtFirstStart knows whether it sends fetches, and has sent them.
+let firstStartFetches: Promise<void> = Promise.resolve();
+
+/**
+ * On a device that has never stored a database (a first start), sends these groups' fetches as
+ * soon as that is known, before the first screen is even built: the start-up's preload takes
+ * them. Anywhere else nothing is sent: the texts come from the offline copy.
+ */
+export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
+  firstStartFetches = mayHoldDatabases().then((may) => {
+    if (may) return;
+    for (const group of groups) {
+      if (startedFetches.has(group) || runFetches.has(group)) continue;
+      const fetching = fetchNeededLabels(group);
+      // Met by the preload or the run that takes it.
+      fetching.catch(() => undefined);
+      startedFetches.set(group, fetching);
+    }
+  });
+}
+
 /**
  * Brings the offline copies of these groups into the store, for every group the store does not
  * hold yet. Started beside the version check, so that the first screen finds its texts in the
@@ -197,8 +218,9 @@ export function preloadLabels(groups: readonly string[]) {
         if (getState().labels[group]) return;
         if (entries) {
           dispatch(setLabels({ type: group, data: entries }));
-        } else if (!startedFetches.has(group) && !runFetches.has(group)) {
-          const fetching = fetchNeededLabels(group);
+        } else if (!runFetches.has(group)) {
+          await firstStartFetches;
+          const fetching = startedFetches.get(group) ?? fetchNeededLabels(group);
           startedFetches.set(group, fetching);
           const fetched = await fetching.catch(() => undefined);
           // Delivered from here unless a run has taken the fetch or the group came in meanwhile:
