@@ -546,48 +546,32 @@ describe('preloadLabels', () => {
   });
 
   test.each([
-    ['a device that has never stored a database fetches its texts while one opens', false, 1],
-    ['a device that may hold a copy waits for the database', true, 0],
-  ])('%s', async (_, may, fetched) => {
-    const group = newGroup();
-    await cache.closeLabelDatabase();
-    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(may);
-    const open = holdNextOpen(SQLite);
-    const store = createAppStore();
-    const preload = store.dispatch(labels.preloadLabels([group]));
-    await waitFor(() => expect(open.release).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.asked(group)).toBe(fetched);
-    expect(store.getState().labels[group]).toEqual(fetched ? FRESH : undefined);
-    open.release!();
-    await preload;
-    await labels.labelWorkSettled();
-    // Either way one fetch, and the copy kept for the next start.
-    expect(service.asked(group)).toBe(1);
-    expect(recordOf(group)).toEqual(FRESH);
-  });
-
-  test.each([
     [
-      'has never stored a database: its fetch leaves at the start, and the preload delivers it',
+      'has never stored a database: its fetch leaves at the start, while the database opens',
       false,
       1,
     ],
     ['may hold a copy: nothing leaves at the start, and the preload reads the copy', true, 0],
   ])('a device that %s', async (_, may, sent) => {
     const group = newGroup();
-    if (!may) await cache.closeLabelDatabase();
     if (may) await cache.writeLabelsOffline(group, CACHED);
+    await cache.closeLabelDatabase();
     jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(may);
+    const open = holdNextOpen(SQLite);
     labels.fetchLabelsAtFirstStart([group]);
+    const store = createAppStore();
+    const preload = store.dispatch(labels.preloadLabels([group]));
+    await waitFor(() => expect(open.release).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.asked(group)).toBe(sent);
-    const store = createAppStore();
-    await store.dispatch(labels.preloadLabels([group]));
+    // Nothing is delivered before the database has answered: the copy is written right then.
+    expect(store.getState().labels[group]).toBeUndefined();
+    open.release!();
+    await preload;
     expect(store.getState().labels[group]).toEqual(may ? CACHED : FRESH);
     await labels.labelWorkSettled();
-    // No second fetch before the first screen's refresh.
     expect(service.asked(group)).toBe(sent);
+    expect(recordOf(group)).toEqual(may ? CACHED : FRESH);
   });
 
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {

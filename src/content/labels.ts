@@ -171,8 +171,9 @@ let firstStartFetches: Promise<void> = Promise.resolve();
 
 /**
  * On a device that has never stored a database (a first start), sends these groups' fetches as
- * soon as that is known, before the first screen is even built: the start-up's preload takes
- * them. Anywhere else nothing is sent: the texts come from the offline copy.
+ * soon as that is known, while the database is still opening and before the first screen is
+ * even built: the start-up's preload takes them once the database has answered. Anywhere else
+ * nothing is sent: the texts come from the offline copy.
  */
 export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
   firstStartFetches = mayHoldDatabases().then((may) => {
@@ -195,23 +196,21 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
  * first screen's run needs it, is left to that run, which reports it. Database failures are
  * left to that run as well.
  *
- * The content client starts loading once the database has answered (or, where none has been
- * stored yet, at once): a group without a copy needs it then, and every first screen refreshes
- * its texts right after it shows. Not before: on the web its load holds the main thread, and
- * with it the database's answers.
+ * The content client starts loading once the database has answered: a group without a copy
+ * needs it then, and every first screen refreshes its texts right after it shows. Not before:
+ * on the web its load holds the main thread, and with it the database's answers. A first start
+ * has sent its fetches earlier (fetchLabelsAtFirstStart): they are the ones delivered here.
  */
 export function preloadLabels(groups: readonly string[]) {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
-    const nothingStored = mayHoldDatabases().then((may) => !may);
     await Promise.all(
       groups.map(async (group) => {
         if (getState().labels[group]) return;
-        const reading = readLabelsOffline(group).catch(() => undefined);
-        // Where no database has been stored yet there is no copy to wait for: the fetch goes
-        // out while the database still opens, for the copy it will keep.
-        const entries = await Promise.race([
-          reading,
-          nothingStored.then((none) => (none ? undefined : reading)),
+        // Also on a first start, whose fetch is already out: the texts then come with their
+        // database open, and their copy is written at once, not some time after they show.
+        const [entries] = await Promise.all([
+          readLabelsOffline(group).catch(() => undefined),
+          firstStartFetches,
         ]);
         getContentStack().catch(() => undefined);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
@@ -219,7 +218,6 @@ export function preloadLabels(groups: readonly string[]) {
         if (entries) {
           dispatch(setLabels({ type: group, data: entries }));
         } else if (!runFetches.has(group)) {
-          await firstStartFetches;
           const fetching = startedFetches.get(group) ?? fetchNeededLabels(group);
           startedFetches.set(group, fetching);
           const fetched = await fetching.catch(() => undefined);
