@@ -49,20 +49,18 @@ export default function AppInitializer() {
     // first start from the service), and the gate waits for them a little: a first screen drawn
     // without them is drawn twice (a spinner, then the form), and on a slow device that first
     // pass delays the second.
-    let textsSettled = false;
-    const read = dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP]));
-    const texts = atMost(read, TEXTS_WAIT_MS).then(() => {
-      textsSettled = true;
-    });
+    const texts = atMost(dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP])), TEXTS_WAIT_MS);
     const startup = runStartupSequence(dispatch);
     // The first screen's banners are asked for once it is known which screen comes first, if its
     // texts are still on their way from the service (a first start): it then draws them in its
     // first pass. Not while the offline copy is read (loading the content client would hold its
     // answers back), nor once the texts are in: the screen is drawn then, and its own loader asks
     // as it shows, after the first frame, which building the query now would hold back.
-    void Promise.all([startup, Promise.race([texts, contentStackAskedFor()])]).then(() => {
-      if (!textsSettled) dispatch(preloadFirstScreenBanners());
-    });
+    void Promise.all([startup, Promise.race([texts, contentStackAskedFor()])]).then(() =>
+      dispatch((next, getState) => {
+        if (getState().labels[MAIN_GROUP] === undefined) next(preloadFirstScreenBanners());
+      }),
+    );
     void Promise.all([startup, texts]).then(() => mounted && setRan(true));
     return () => {
       mounted = false;

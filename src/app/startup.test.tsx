@@ -176,8 +176,7 @@ describe('gate', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(bannerPreload).not.toHaveBeenCalled();
     await screen.findByTestId('screen-Login', {}, { timeout: 2000 });
-    // The gate opened without the texts: the screen's own loader asks for its banners.
-    expect(bannerPreload).not.toHaveBeenCalled();
+    expect(bannerPreload).toHaveBeenCalledTimes(1);
     expect(opened).toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     // The database answers in the end: nothing of it is left for the next test.
