@@ -574,6 +574,30 @@ describe('preloadLabels', () => {
     expect(recordOf(group)).toEqual(may ? CACHED : FRESH);
   });
 
+  test('a run that takes the fetch sent at the start while the database still reads leaves the start-up nothing to send', async () => {
+    const group = newGroup();
+    await cache.closeLabelDatabase();
+    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(false);
+    const open = holdNextOpen(SQLite);
+    service.hold();
+    labels.fetchLabelsAtFirstStart([group]);
+    const store = createAppStore();
+    const preload = store.dispatch(labels.preloadLabels([group]));
+    await waitFor(() => expect(service.asked(group)).toBe(1));
+    await waitFor(() => expect(open.release).toBeDefined());
+    // The gate stopped waiting: the first screen's run takes the fetch while the read is out.
+    const { result } = mount(store, () => labels.useContentstackLabels(group));
+    open.release!();
+    // The database answers while the fetch is still out: the start-up must not send another.
+    await preload;
+    service.release();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ labels: FRESH, error: null });
+    await labels.labelWorkSettled();
+    // The fetch sent at the start and the run's refresh, nothing more.
+    expect(service.asked(group)).toBe(2);
+  });
+
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {
     const group = newGroup();
     service.failures = 2;

@@ -148,22 +148,26 @@ async function writeOffline(group: string, entries: LabelEntry[]): Promise<void>
 // one: that run joins it instead of reading the database again and sending a request of its own.
 const startedFetches = new Map<string, Promise<LabelEntry[]>>();
 
-function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
-  const started = startedFetches.get(group);
-  startedFetches.delete(group);
-  return started;
-}
-
-// Groups whose first fetch a run sent itself: a start-up that reads the database slowly must
-// not send a second one when its read ends after the first screen's run began.
+// Groups whose first fetch a run holds, sent itself or taken from the start: a start-up that
+// reads the database slowly must not send a second one when its read ends after the first
+// screen's run began.
 const runFetches = new Set<string>();
 
-function runFetch(group: string): Promise<LabelEntry[]> {
+function heldByRun(group: string, fetching: Promise<LabelEntry[]>): Promise<LabelEntry[]> {
   runFetches.add(group);
-  const fetching = fetchNeededLabels(group);
   const done = () => runFetches.delete(group);
   fetching.then(done, done);
   return fetching;
+}
+
+function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
+  const started = startedFetches.get(group);
+  startedFetches.delete(group);
+  return started && heldByRun(group, started);
+}
+
+function runFetch(group: string): Promise<LabelEntry[]> {
+  return heldByRun(group, fetchNeededLabels(group));
 }
 
 // Settles once fetchLabelsAtFirstStart knows whether it sends fetches, and has sent them.
