@@ -598,6 +598,26 @@ describe('preloadLabels', () => {
     expect(service.asked(group)).toBe(2);
   });
 
+  test('a run that takes the fetch sent at the start shows its texts once the database has answered', async () => {
+    const group = newGroup();
+    await cache.closeLabelDatabase();
+    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(false);
+    const open = holdNextOpen(SQLite);
+    labels.fetchLabelsAtFirstStart([group]);
+    await waitFor(() => expect(open.release).toBeDefined());
+    const store = createAppStore();
+    const { result } = mount(store, () => labels.useContentstackLabels(group));
+    await waitFor(() => expect(service.asked(group)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Answered, but held back: the copy could not be written yet.
+    expect(result.current.loading).toBe(true);
+    open.release!();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ labels: FRESH, error: null });
+    await labels.labelWorkSettled();
+    expect(recordOf(group)).toEqual(FRESH);
+  });
+
   test("the start-up's failed fetch is the first run's failure, not a request of its own", async () => {
     const group = newGroup();
     service.failures = 2;

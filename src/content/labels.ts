@@ -184,7 +184,12 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
     if (may) return;
     for (const group of groups) {
       if (startedFetches.has(group) || runFetches.has(group)) continue;
-      const fetching = fetchNeededLabels(group);
+      // Handed out only once the database has answered too: texts shown before it had opened
+      // would have their copy written some time later, and a reload soon after would find none.
+      const fetched = fetchNeededLabels(group);
+      const fetching = readLabelsOffline(group)
+        .catch(() => undefined)
+        .then(() => fetched);
       // Met by the preload or the run that takes it.
       fetching.catch(() => undefined);
       startedFetches.set(group, fetching);
