@@ -190,7 +190,9 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
       const fetching = readLabelsOffline(group)
         .catch(() => undefined)
         .then(() => fetched);
-      // Met by the preload or the run that takes it.
+      // Both are met by the preload or the run that takes the second; a failure of the first
+      // may come before the database has answered.
+      fetched.catch(() => undefined);
       fetching.catch(() => undefined);
       startedFetches.set(group, fetching);
     }
