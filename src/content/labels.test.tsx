@@ -140,6 +140,15 @@ function holdNextOpen(sqlite: typeof SQLite) {
   return held;
 }
 
+/** A start whose label database is slow to open: its open is held until `release`. */
+async function startWithOpenHeld(group: string, mayHoldDatabases: boolean) {
+  await cache.closeLabelDatabase();
+  jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(mayHoldDatabases);
+  const open = holdNextOpen(SQLite);
+  labels.fetchLabelsAtFirstStart([group]);
+  return open;
+}
+
 interface Case {
   stored?: LabelEntry[];
   record?: LabelEntry[];
@@ -555,10 +564,7 @@ describe('preloadLabels', () => {
   ])('a device that %s', async (_, may, sent) => {
     const group = newGroup();
     if (may) await cache.writeLabelsOffline(group, CACHED);
-    await cache.closeLabelDatabase();
-    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(may);
-    const open = holdNextOpen(SQLite);
-    labels.fetchLabelsAtFirstStart([group]);
+    const open = await startWithOpenHeld(group, may);
     const store = createAppStore();
     const preload = store.dispatch(labels.preloadLabels([group]));
     await waitFor(() => expect(open.release).toBeDefined());
@@ -576,11 +582,8 @@ describe('preloadLabels', () => {
 
   test('a run that takes the fetch sent at the start while the database still reads leaves the start-up nothing to send', async () => {
     const group = newGroup();
-    await cache.closeLabelDatabase();
-    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(false);
-    const open = holdNextOpen(SQLite);
     service.hold();
-    labels.fetchLabelsAtFirstStart([group]);
+    const open = await startWithOpenHeld(group, false);
     const store = createAppStore();
     const preload = store.dispatch(labels.preloadLabels([group]));
     await waitFor(() => expect(service.asked(group)).toBe(1));
@@ -600,10 +603,7 @@ describe('preloadLabels', () => {
 
   test('a run that takes the fetch sent at the start shows its texts once the database has answered', async () => {
     const group = newGroup();
-    await cache.closeLabelDatabase();
-    jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(false);
-    const open = holdNextOpen(SQLite);
-    labels.fetchLabelsAtFirstStart([group]);
+    const open = await startWithOpenHeld(group, false);
     await waitFor(() => expect(open.release).toBeDefined());
     const store = createAppStore();
     const { result } = mount(store, () => labels.useContentstackLabels(group));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { afterPaint } from '../core/afterPaint';
 import {
   setLabels,
   useAppSelector,
@@ -9,10 +10,9 @@ import {
   type LabelEntry,
   type RootState,
 } from '../core/store';
+import { mayHoldDatabases } from '../platform/storedDatabases';
 import { describeContentError, entriesOf, getContentStack, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
-import { afterPaint } from '../core/afterPaint';
-import { mayHoldDatabases } from '../platform/storedDatabases';
 
 /** The main label group; every section but `error_messages` lives in it. */
 export const MAIN_GROUP = 'quenta_labels';
