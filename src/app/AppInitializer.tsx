@@ -71,13 +71,16 @@ export default function AppInitializer() {
     if (!loading) SplashScreen.hide();
   }, [loading]);
 
-  // On the web the first screen is drawn hidden as soon as its texts are in, while the start-up
-  // still runs (the version check is the usual last wait): opening the gate then only shows it.
-  // Its effects (the texts' refresh, the focus, the title) start when it shows. Only on the web,
+  // On the web the first screen is drawn hidden ahead of the gate's opening: as soon as its texts
+  // are in while the start-up still runs (the version check is the usual last wait), or as soon
+  // as the start-up has run while the texts are still on their way (the database, or on a first
+  // start the service, is then the last wait): the navigator and the screen's frame are drawn in
+  // that wait, and the texts fill in as they come. Opening the gate then only shows it. Its
+  // effects (the texts' refresh, the focus, the title) start when it shows. Only on the web,
   // where it was measured and tried in the journeys.
   const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
   const open = !loading && ran;
-  const drawn = open || (Platform.OS === 'web' && textsIn);
+  const drawn = open || (Platform.OS === 'web' && (textsIn || !loading));
   // The provider stays while the gate is shut: without known insets it draws its children only
   // once it has measured them, which would cost the first screen a frame after the gate opens.
   return (

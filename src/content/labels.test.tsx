@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import * as SQLite from 'expo-sqlite';
 
@@ -338,6 +338,36 @@ test('a group in the store shows in the first pass; a refresh with the same text
   await waitFor(() => expect(service.asked(group)).toBe(1));
   await act(() => labels.labelWorkSettled());
   expect(renders).toBe(1);
+});
+
+test('texts that reach the store before the run has delivered show at once, as the run would show them', async () => {
+  const group = newGroup();
+  service.entries = CACHED;
+  await cache.writeLabelsOffline(group, CACHED);
+  await cache.closeLabelDatabase();
+  const open = holdNextOpen(SQLite);
+  const store = createAppStore();
+  let draws = 0;
+  const { result } = mount(store, () => {
+    const value = labels.useContentstackLabels(group);
+    useEffect(() => {
+      draws += 1;
+    });
+    return value;
+  });
+  await waitFor(() => expect(open.release).toBeDefined());
+  expect(result.current.loading).toBe(true);
+  act(() => {
+    store.dispatch(setLabels({ type: group, data: CACHED }));
+  });
+  expect(result.current).toMatchObject({ loading: false, labels: CACHED, error: null });
+  const before = draws;
+  open.release!();
+  // The run's own delivery (the copy) and its refresh bring that same list: nothing draws again.
+  await waitFor(() => expect(service.asked(group)).toBe(1));
+  await act(() => labels.labelWorkSettled());
+  expect(result.current.labels).toBe(store.getState().labels[group]);
+  expect(draws).toBe(before);
 });
 
 test('a screen that leaves while its run waits gets nothing delivered; the record is written', async () => {

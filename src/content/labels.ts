@@ -344,9 +344,15 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
   // A new group starts a new run: busy again, no error, until that run has delivered.
   if (state.group !== group) setState({ ...state, group, loading: true, error: null });
   // Texts that reach the store later (this run's refresh, another screen, a retry) end the
-  // failure: the screen must not stay on its connection message until a restart.
+  // failure: the screen must not stay on its connection message until a restart. They end a
+  // wait too: a screen drawn before its texts were in (the start-up draws the first one ahead,
+  // hidden, and its run starts only as it shows) has them as they come, as its run would.
   const held = useAppSelector((root) => root.labels[group]);
   const recovered = held !== undefined && held.length > 0;
+  // Taken in as the run's own first delivery, which then changes nothing and draws nothing.
+  if (state.loading && !state.error && recovered && state.group === group) {
+    setState({ ...state, labels: held, loading: false });
+  }
 
   const run = useRef<Run | undefined>(undefined);
   const retrying = useRef<Promise<void> | undefined>(undefined);
