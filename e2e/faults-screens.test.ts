@@ -258,8 +258,11 @@ const REQUESTS: Request[] = [
     path: '/v3/content_types/vordenbanner/entries*',
     reach: signedInSettled,
     async fail(app, what) {
+      // The sign-in screen's own query has ended before the fault is set. Its banner alone does
+      // not tell: the store still holds the dashboard's list, of the same content type.
+      const signInQuery = settled(app, this.path);
       await signOut(app);
-      // The sign-in screen's own query has answered before the fault is set.
+      await signInQuery;
       await firstBanner(app, 'vordenlogin', 'Vorden Diagnostics Portal');
       await addFault(app, { path: this.path, times: 1, ...faultOf(what) });
       await signedIn(app);

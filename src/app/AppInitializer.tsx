@@ -55,7 +55,7 @@ export default function AppInitializer() {
     // texts are still on their way from the service (a first start): it then draws them in its
     // first pass. Not while the offline copy is read (loading the content client would hold its
     // answers back), nor once the texts are in: the screen is drawn then, and its own loader asks
-    // as it shows, after the first frame, which building the query now would hold back.
+    // as it shows, as background work that building the query now would hold back.
     void Promise.all([startup, Promise.race([texts, contentStackAskedFor()])]).then(() =>
       dispatch((next, getState) => {
         if (getState().labels[MAIN_GROUP] === undefined) next(preloadFirstScreenBanners());

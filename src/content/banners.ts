@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { afterPaint } from '../core/afterPaint';
+import { backgroundTurn } from '../core/backgroundTurn';
 import { getBrand, type BrandId } from '../core/brand';
 import {
   setBanners,
@@ -114,9 +114,9 @@ export function useContentstackBanners(
       dispatch(setBanners(banners));
       if (current) setState({ banners, loading: false, error });
     };
-    // A query of its own waits for the screen's first frame, which draws the fallback picture.
+    // A query of its own is background work: the screen's first frame draws the fallback picture.
     const query =
-      takeStartedQuery(contentType) ?? afterPaint().then(() => queryBanners(contentType));
+      takeStartedQuery(contentType) ?? backgroundTurn().then(() => queryBanners(contentType));
     query.then(
       (banners) => settle(banners, null),
       (error: unknown) => {

@@ -561,7 +561,7 @@ describe('preloadLabels', () => {
     expect(service.asked(group)).toBe(2);
   });
 
-  test('the content client loads only once the offline copies have answered', async () => {
+  test('for a group without a copy the content client loads only once the database has answered', async () => {
     // A fresh set of modules: the client of this file's other tests has long been loaded.
     await jest.isolateModulesAsync(async () => {
       const fakeSqlite: typeof SQLite = require('expo-sqlite');
@@ -581,6 +581,24 @@ describe('preloadLabels', () => {
       expect(asked).toBe(true);
       expect(store.getState().labels[group]).toEqual(FRESH);
       await fresh.labelWorkSettled();
+    });
+  });
+
+  test('a group the offline copy serves loads no content client: the refresh loads it later', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const client: typeof import('./contentClient') = require('./contentClient');
+      const freshCache: typeof LabelCache = require('./labelCache');
+      const fresh: typeof Labels = require('./labels');
+      const group = newGroup();
+      await freshCache.writeLabelsOffline(group, CACHED);
+      let asked = false;
+      void client.contentStackAskedFor().then(() => (asked = true));
+      const store = createAppStore();
+      await store.dispatch(fresh.preloadLabels([group]));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(store.getState().labels[group]).toEqual(CACHED);
+      expect(asked).toBe(false);
+      await freshCache.closeLabelDatabase();
     });
   });
 

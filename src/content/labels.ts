@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { afterPaint } from '../core/afterPaint';
+import { backgroundTurn } from '../core/backgroundTurn';
 import {
   setLabels,
   useAppSelector,
@@ -11,7 +11,7 @@ import {
   type RootState,
 } from '../core/store';
 import { mayHoldDatabases } from '../platform/storedDatabases';
-import { describeContentError, entriesOf, getContentStack, queryAllEntries } from './contentClient';
+import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
 
 /** The main label group; every section but `error_messages` lives in it. */
@@ -207,10 +207,10 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
  * first screen's run needs it, is left to that run, which reports it. Database failures are
  * left to that run as well.
  *
- * The content client starts loading once the database has answered: a group without a copy
- * needs it then, and every first screen refreshes its texts right after it shows. Not before:
- * on the web its load holds the main thread, and with it the database's answers. A first start
- * has sent its fetches earlier (fetchLabelsAtFirstStart): they are the ones delivered here.
+ * The content client is not loaded from here for the groups the copy serves: on the web its
+ * load holds the page's thread, and the first screen's refresh, which needs it, waits until
+ * the user has had a moment with that screen. A first start has sent its fetches earlier
+ * (fetchLabelsAtFirstStart): they are the ones delivered here.
  */
 export function preloadLabels(groups: readonly string[]) {
   return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
@@ -223,7 +223,6 @@ export function preloadLabels(groups: readonly string[]) {
           readLabelsOffline(group).catch(() => undefined),
           firstStartFetches,
         ]);
-        getContentStack().catch(() => undefined);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
         if (getState().labels[group]) return;
         if (entries) {
@@ -291,8 +290,9 @@ async function runLabels({ group, store, isCurrent, update }: Run): Promise<void
   if (refreshing.has(group)) return;
   refreshing.add(group);
   try {
-    // Background work: the screen's first frame comes before the query is built and sent.
-    await afterPaint();
+    // Background work: the screen's first frame, and the first moments a user has with the app's
+    // first screen, come before the query is built and sent.
+    await backgroundTurn();
     // A malformed answer is no label set: it must not wipe the texts in hand or their copy.
     const fresh = await queryLabelSet(group);
     if (fresh) {
