@@ -80,7 +80,7 @@ export default function AppInitializer() {
   // where it was measured and tried in the journeys.
   const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
   const open = !loading && ran;
-  const drawn = open || (Platform.OS === 'web' && (textsIn || !loading));
+  const drawn = Platform.OS === 'web' ? textsIn || !loading : open;
   // The provider stays while the gate is shut: without known insets it draws its children only
   // once it has measured them, which would cost the first screen a frame after the gate opens.
   return (

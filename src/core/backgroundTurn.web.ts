@@ -26,8 +26,7 @@ function afterNextFrame(): Promise<void> {
  * first second after the app's first screen showed. The first call comes from that screen.
  */
 export function backgroundTurn(): Promise<void> {
-  quietEnds ??= performance.now() + FIRST_SCREEN_QUIET_MS;
-  const ends = quietEnds;
+  const ends = (quietEnds ??= performance.now() + FIRST_SCREEN_QUIET_MS);
   return afterNextFrame().then(() => {
     const left = ends - performance.now();
     if (left > 0) return new Promise<void>((resolve) => setTimeout(resolve, left));
