@@ -3,12 +3,15 @@ import 'expo';
 import './src/app/earlyStart';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
-
 // The native activity and the web page both ask for this name.
 export const APP_REGISTRY_NAME = 'Diagnostic';
 
-AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
+// The app's own code is evaluated when the app is first drawn, not with this script: on the web
+// the script's evaluation is one task, and the label database's worker, the version check and a
+// first start's fetches, all asked for above, only leave once that task has ended.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+const loadApp = () => (require('./src/app/App') as typeof import('./src/app/App')).default;
+AppRegistry.registerComponent(APP_REGISTRY_NAME, loadApp);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   const start = () =>

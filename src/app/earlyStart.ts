@@ -1,12 +1,18 @@
 import { openLabelDatabase } from '../content/labelCache';
-import { fetchLabelsAtFirstStart, MAIN_GROUP, MESSAGES_GROUP } from '../content/labels';
+import {
+  fetchLabelsAtFirstStart,
+  MAIN_GROUP,
+  MESSAGES_GROUP,
+  readLabelsEarly,
+} from '../content/labels';
 import { sendVersionCheckEarly } from '../services/updateCheck';
 
-// The entry imports this before the rest of the app, so the label database starts opening while
-// the remaining code is still being evaluated: on the web that is a worker that fetches and
-// compiles its wasm, the longest wait before a returning user's sign-in form has its texts.
-// A failure is met and reported again by the first reader.
+// The entry imports this before the app's own code, which it evaluates only as the app is first
+// drawn, so the label database opens and the texts' offline copy is read meanwhile: on the web
+// that is a worker that fetches and compiles its wasm, the longest wait before a returning
+// user's sign-in form has its texts. A failure is met and reported again by the first reader.
 openLabelDatabase().catch(() => undefined);
+readLabelsEarly([MAIN_GROUP, MESSAGES_GROUP]);
 // The start-up's first step waits on the version check's answer: its request leaves now as well.
 sendVersionCheckEarly();
 // A first start has no offline texts to wait for: their fetches leave as soon as that is known.

@@ -8,6 +8,7 @@ import * as SQLite from 'expo-sqlite';
 import {
   failNextOpen,
   failStatement,
+  FakeSQLiteDatabase,
   rawDatabase,
   resetFakeSqlite,
 } from '../../test/fakes/expoSqlite';
@@ -491,6 +492,24 @@ describe('preloadLabels', () => {
     await store.dispatch(labels.preloadLabels([main, messages]));
     expect(store.getState().labels).toEqual({ [main]: held, [messages]: MESSAGES });
     expect(service.asked(main) + service.asked(messages)).toBe(0);
+  });
+
+  test('takes the offline read the start began before the app was built, instead of reading again', async () => {
+    const [main, messages] = [newGroup(), newGroup()];
+    await cache.writeLabelsOffline(main, CACHED);
+    await cache.writeLabelsOffline(messages, MESSAGES);
+    const reads = jest.spyOn(FakeSQLiteDatabase.prototype, 'getAllAsync');
+    try {
+      labels.readLabelsEarly([main, messages]);
+      // Joins the read under way, so the early read has ended once this has.
+      await cache.readLabelsOffline(main);
+      const store = createAppStore();
+      await store.dispatch(labels.preloadLabels([main, messages]));
+      expect(store.getState().labels).toEqual({ [main]: CACHED, [messages]: MESSAGES });
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   test('a group a screen delivered while the database read was out is not overwritten', async () => {

@@ -170,6 +170,25 @@ function runFetch(group: string): Promise<LabelEntry[]> {
   return heldByRun(group, fetchNeededLabels(group));
 }
 
+// Offline reads begun before the app was built, each kept for the start-up's preload.
+const earlyReads = new Map<string, Promise<LabelEntry[] | undefined>>();
+
+/** Starts the offline reads of these groups now, for the start-up's preload to take. */
+export function readLabelsEarly(groups: readonly string[]): void {
+  for (const group of groups) {
+    const read = readLabelsOffline(group);
+    // Met by the preload, which reads a failure as no copy.
+    read.catch(() => undefined);
+    earlyReads.set(group, read);
+  }
+}
+
+function takeEarlyRead(group: string): Promise<LabelEntry[] | undefined> | undefined {
+  const read = earlyReads.get(group);
+  earlyReads.delete(group);
+  return read;
+}
+
 // Settles once fetchLabelsAtFirstStart knows whether it sends fetches, and has sent them.
 let firstStartFetches: Promise<void> = Promise.resolve();
 
@@ -202,7 +221,8 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
 /**
  * Brings the offline copies of these groups into the store, for every group the store does not
  * hold yet. Started beside the version check, so that the first screen finds its texts in the
- * store when it mounts instead of only then asking the database. A group without a usable copy
+ * store when it mounts instead of only then asking the database; a read begun before the app was
+ * built (readLabelsEarly) is taken instead of a new one. A group without a usable copy
  * is fetched from here at once and brought in too; a failure, or an answer still out when the
  * first screen's run needs it, is left to that run, which reports it. Database failures are
  * left to that run as well.
@@ -220,7 +240,7 @@ export function preloadLabels(groups: readonly string[]) {
         // Also on a first start, whose fetch is already out: the texts then come with their
         // database open, and their copy is written at once, not some time after they show.
         const [entries] = await Promise.all([
-          readLabelsOffline(group).catch(() => undefined),
+          (takeEarlyRead(group) ?? readLabelsOffline(group)).catch(() => undefined),
           firstStartFetches,
         ]);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
