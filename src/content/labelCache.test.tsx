@@ -36,6 +36,17 @@ test('a written set reads back equal; other groups read as absent', async () => 
   expect(await readLabelsOffline('quenta_labels_messages')).toBeUndefined();
 });
 
+test('a database no set was ever written to reads as holding none; the first write makes its table', async () => {
+  const db = await openLabelDatabase();
+  const statements = jest.spyOn(db, 'execAsync');
+  expect(await readLabelsOffline('quenta_labels')).toBeUndefined();
+  expect(statements).not.toHaveBeenCalled();
+  await writeLabelsOffline('quenta_labels', MAIN);
+  await writeLabelsOffline('quenta_labels_messages', MESSAGES);
+  expect(statements).toHaveBeenCalledTimes(1);
+  expect(await readLabelsOffline('quenta_labels')).toEqual(MAIN);
+});
+
 test('a second write updates the one record in place, with a new updatedAt', async () => {
   jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00.000Z') });
   try {
@@ -60,10 +71,10 @@ test.each([
   ['an empty list', '[]'],
   ['JSON that is not a list', '{"login":{}}'],
 ])('a record holding %s reads as absent', async (_, json) => {
-  await openLabelDatabase();
+  await writeLabelsOffline('quenta_labels', MAIN);
   rawDatabase(LABEL_DATABASE_NAME)!
-    .prepare('INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)')
-    .run('quenta_labels', json, new Date().toISOString());
+    .prepare('UPDATE LabelSet SET json = ? WHERE type = ?')
+    .run(json, 'quenta_labels');
   expect(await readLabelsOffline('quenta_labels')).toBeUndefined();
 });
 
@@ -120,8 +131,8 @@ describe('groups asked for at once', () => {
     await writeLabelsOffline('quenta_labels', MAIN);
     await writeLabelsOffline('quenta_labels_messages', MESSAGES);
     const db = await openLabelDatabase();
-    const queries = jest.spyOn(db, 'getAllAsync');
-    const single = jest.spyOn(db, 'getFirstAsync');
+    const rows = jest.spyOn(db, 'getAllAsync');
+    const queries = jest.spyOn(db, 'getFirstAsync');
     const read = await Promise.all([
       readLabelsOffline('quenta_labels'),
       readLabelsOffline('quenta_labels_messages'),
@@ -129,7 +140,7 @@ describe('groups asked for at once', () => {
     ]);
     expect(read).toEqual([MAIN, MESSAGES, undefined]);
     expect(queries).toHaveBeenCalledTimes(1);
-    expect(single).not.toHaveBeenCalled();
+    expect(rows).not.toHaveBeenCalled();
   });
 
   test('all meet a failed read, and the next read asks again', async () => {

@@ -14,21 +14,31 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS LabelSet (
 
 let opened: Promise<SQLiteHandle> | undefined;
 
-async function openWithSchema(): Promise<SQLiteHandle> {
-  const db = await openDatabase(LABEL_DATABASE_NAME);
-  try {
-    await db.execAsync(SCHEMA);
-  } catch (error) {
-    await db.closeAsync().catch(() => undefined);
-    throw error;
+// The table is made by the first write, not at the open: on the web every statement is several
+// trips to the database worker, each waiting for the page's main thread, and a returning start
+// waits for the open and the read. A read that finds no table finds no copy.
+const withTable = new WeakMap<SQLiteHandle, Promise<void>>();
+
+function tableOf(db: SQLiteHandle): Promise<void> {
+  let made = withTable.get(db);
+  if (!made) {
+    const making = db.execAsync(SCHEMA);
+    made = making;
+    withTable.set(db, making);
+    making.catch(() => {
+      if (withTable.get(db) === making) withTable.delete(db);
+    });
   }
-  return db;
+  return made;
 }
+
+const isMissingTable = (error: unknown) =>
+  /no such table/i.test(String((error as { message?: unknown } | null)?.message ?? error));
 
 /** The label database, opened once and shared until it is closed. */
 export function openLabelDatabase(): Promise<SQLiteHandle> {
   if (!opened) {
-    const opening = openWithSchema();
+    const opening = openDatabase(LABEL_DATABASE_NAME);
     opened = opening;
     // A failed open is not kept: the next caller tries again.
     opening.catch(() => {
@@ -98,19 +108,23 @@ function sendBatch(): void {
 
 async function readRecords(waiting: Map<string, Waiter>): Promise<void> {
   const groups = [...waiting.keys()];
-  let stored: Map<string, string>;
+  // One row whatever the number of groups: a row is fewer trips to the web's worker than rows.
+  const columns = groups.map((_, i) => `(SELECT json FROM LabelSet WHERE type = ?) AS g${i}`);
+  let stored: (string | null | undefined)[] = [];
   try {
     const db = await openLabelDatabase();
-    const rows = await db.getAllAsync<{ type: string; json: string }>(
-      `SELECT type, json FROM LabelSet WHERE type IN (${groups.map(() => '?').join(', ')})`,
+    const row = await db.getFirstAsync<Record<string, string | null>>(
+      `SELECT ${columns.join(', ')}`,
       ...groups,
     );
-    stored = new Map(rows.map((row) => [row.type, row.json]));
+    stored = groups.map((_, i) => row?.[`g${i}`]);
   } catch (error) {
-    waiting.forEach((waiter) => waiter.reject(error));
-    return;
+    if (!isMissingTable(error)) {
+      waiting.forEach((waiter) => waiter.reject(error));
+      return;
+    }
   }
-  waiting.forEach((waiter, group) => waiter.resolve(storedEntries(stored.get(group))));
+  groups.forEach((group, i) => waiting.get(group)!.resolve(storedEntries(stored[i] ?? undefined)));
 }
 
 function storedEntries(json: string | undefined): LabelEntry[] | undefined {
@@ -135,13 +149,17 @@ export async function writeLabelsOffline(group: string, entries: LabelEntry[]): 
   reading.delete(group);
   sendBatch();
   const db = await openLabelDatabase();
-  await db.runAsync(
-    `INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)
-     ON CONFLICT(type) DO UPDATE SET json = excluded.json, updatedAt = excluded.updatedAt`,
-    group,
-    JSON.stringify(entries),
-    new Date().toISOString(),
-  );
+  // Both asked for in this turn: the handle runs them in this order, before any later read.
+  await Promise.all([
+    tableOf(db),
+    db.runAsync(
+      `INSERT INTO LabelSet (type, json, updatedAt) VALUES (?, ?, ?)
+       ON CONFLICT(type) DO UPDATE SET json = excluded.json, updatedAt = excluded.updatedAt`,
+      group,
+      JSON.stringify(entries),
+      new Date().toISOString(),
+    ),
+  ]);
 }
 
 /**

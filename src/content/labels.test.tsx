@@ -119,9 +119,11 @@ function mount<T>(store: AppStore, hook: () => T) {
 }
 
 const recordOf = (group: string) => {
-  const row = rawDatabase(cache.LABEL_DATABASE_NAME)
-    ?.prepare('SELECT json FROM LabelSet WHERE type = ?')
-    .get(group) as { json: string } | undefined;
+  const db = rawDatabase(cache.LABEL_DATABASE_NAME);
+  // The table is made by the first write.
+  if (!db?.prepare("SELECT 1 FROM sqlite_master WHERE name = 'LabelSet'").get()) return undefined;
+  const row = db.prepare('SELECT json FROM LabelSet WHERE type = ?').get(group) as
+    { json: string } | undefined;
   return row && JSON.parse(row.json);
 };
 
@@ -498,7 +500,7 @@ describe('preloadLabels', () => {
     const [main, messages] = [newGroup(), newGroup()];
     await cache.writeLabelsOffline(main, CACHED);
     await cache.writeLabelsOffline(messages, MESSAGES);
-    const reads = jest.spyOn(FakeSQLiteDatabase.prototype, 'getAllAsync');
+    const reads = jest.spyOn(FakeSQLiteDatabase.prototype, 'getFirstAsync');
     try {
       labels.readLabelsEarly([main, messages]);
       // Joins the read under way, so the early read has ended once this has.
