@@ -54,8 +54,9 @@ const VIEWPORT = { width: 1280, height: 800 };
 const CPU_RATES = [1, 4];
 const TYPED = '12';
 const VERSION_PATH = '/App/Info/Updates';
-// The version check held back this long, so that a warm offline copy is read before it answers.
-const SLOW_VERSION_MS = 400;
+// The version check held back this long, so that a warm offline copy is read before it answers:
+// at 4x on a busy machine that read has taken more than half a second after the check left.
+const SLOW_VERSION_MS = 800;
 // One frame at 60 Hz.
 const FRAME_MS = 1000 / 60;
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
