@@ -22,12 +22,10 @@ const withTable = new WeakMap<SQLiteHandle, Promise<void>>();
 function tableOf(db: SQLiteHandle): Promise<void> {
   let made = withTable.get(db);
   if (!made) {
-    const making = db.execAsync(SCHEMA);
-    made = making;
-    withTable.set(db, making);
-    making.catch(() => {
-      if (withTable.get(db) === making) withTable.delete(db);
-    });
+    made = db.execAsync(SCHEMA);
+    withTable.set(db, made);
+    // A failed attempt is not kept: the next write tries again.
+    made.catch(() => withTable.delete(db));
   }
   return made;
 }

@@ -206,7 +206,8 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
       // Handed out only once the database has answered too: texts shown before it had opened
       // would have their copy written some time later, and a reload soon after would find none.
       const fetched = fetchNeededLabels(group);
-      const fetching = readLabelsOffline(group)
+      // The start's own read, if it began one, is the database's answer: no second read.
+      const fetching = (earlyReads.get(group) ?? readLabelsOffline(group))
         .catch(() => undefined)
         .then(() => fetched);
       // Both are met by the preload or the run that takes the second; a failure of the first
