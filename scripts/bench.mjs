@@ -8,6 +8,11 @@
 // DevTools. Nothing intercepts requests in the timed runs (interception turns the HTTP cache
 // off); outside hosts are blocked by the browser's host resolver instead.
 //
+// DevTools' CPU throttling slows the page's main thread only: a worker (the label database's)
+// and V8's background compilation run at full speed at 4x as well (Chromium 156: a loop that takes
+// 45 ms on the main thread took 196 ms there at 4x, and 34 ms in a worker at both rates). So
+// at 4x, work moved off the main thread looks free, though on a modest tablet it is not.
+//
 // "Usable": the title has its text and the three inputs exist, carry a label and a placeholder,
 // are enabled and are what a tap at their centre hits. Then "12" is typed into the first input
 // and the time it shows is taken too.
