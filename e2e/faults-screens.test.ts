@@ -26,6 +26,7 @@ import {
   startApp,
   type AppUnderTest,
   type Brand,
+  until,
 } from './harness';
 
 after(closeBrowser);
@@ -197,9 +198,17 @@ async function recoveryBackToSignIn(app: AppUnderTest) {
   await screen.waitFor({ state: 'detached' });
 }
 
-const LABEL_GROUPS = ['quenta_labels', 'quenta_labels_messages'].map(
-  (group) => `/v3/content_types/${group}/entries*`,
-);
+const LABEL_GROUP_NAMES = ['quenta_labels', 'quenta_labels_messages'];
+const LABEL_GROUPS = LABEL_GROUP_NAMES.map((group) => `/v3/content_types/${group}/entries*`);
+
+/** Whether each label group has been answered at least this many times with a 200. */
+const labelsAnswered = (app: AppUnderTest, times: number) =>
+  LABEL_GROUP_NAMES.every(
+    (group) =>
+      app.serverLines.filter((line) =>
+        line.startsWith(`GET /v3/content_types/${group}/entries/ 200 `),
+      ).length >= times,
+  );
 
 /**
  * Resolves once a content-service request has been answered; one that gets no answer is given
@@ -607,6 +616,10 @@ const REQUESTS: Request[] = [
     signedOut: true,
     async reach(app) {
       await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      // A first start writes its copies as the texts show, and again after their refresh a
+      // second later. On a busy machine the first writes can still be under way when the
+      // network first goes quiet, and a reload then cuts them off.
+      await until('the refreshes', () => labelsAnswered(app, 2), 20_000);
       await app.page.waitForLoadState('networkidle');
     },
     async fail(app, what) {
