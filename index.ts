@@ -3,6 +3,8 @@ import 'expo';
 import './src/app/earlyStart';
 import { AppRegistry, Platform } from 'react-native';
 
+import { loadInSteps } from './src/app/loadInSteps';
+
 // The native activity and the web page both ask for this name.
 export const APP_REGISTRY_NAME = 'Diagnostic';
 
@@ -16,8 +18,19 @@ AppRegistry.registerComponent(APP_REGISTRY_NAME, loadApp);
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   const start = () =>
     AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  // Evaluated in a few tasks rather than one: between them the page takes the database worker's
+  // answers and the version check's, which one long task would hold back until the first render.
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in steps, see above */
+  const steps = [
+    () => require('@react-navigation/native'),
+    () => require('@react-navigation/native-stack'),
+    () => require('./src/screens/account/SignInScreen'),
+    loadApp,
+  ];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const load = () => loadInSteps(steps, start);
   // The label database's worker, asked for while this script ran, only starts once the page
-  // has a free moment; the first render would take that moment and hold the texts back.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 200 });
-  else setTimeout(start, 0);
+  // has a free moment; the app's code would take that moment and hold the texts back.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 200 });
+  else setTimeout(load, 0);
 }
