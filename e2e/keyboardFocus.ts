@@ -68,12 +68,23 @@ export async function assertFocusShown(page: Page, where: string): Promise<Focus
 }
 
 /**
+ * A Tab past a frame of another site (a video player) goes through that frame's own process, and
+ * until the answer is back the page's focus sits on its body: a busy machine shows that moment.
+ * A focus really lost stays on the body, and the check that follows still fails.
+ */
+const focusSettled = (page: Page) =>
+  page
+    .waitForFunction(() => document.activeElement !== document.body, null, { timeout: 1000 })
+    .catch(() => undefined);
+
+/**
  * Presses `key` until the focused element carries `name` (in any case: buttons may show their
  * label in capitals), checking the focus is drawn and seen at each stop.
  */
 export async function tabTo(page: Page, name: string, most: number, key = 'Tab'): Promise<number> {
   for (let stop = 1; stop <= most; stop++) {
     await page.keyboard.press(key);
+    await focusSettled(page);
     const now = await assertFocusShown(page, `stop ${stop} on the way to "${name}"`);
     if (now.name.toLowerCase() === name.toLowerCase()) return stop;
   }
