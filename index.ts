@@ -8,7 +8,7 @@ import { loadInSteps } from './src/app/loadInSteps';
 // The native activity and the web page both ask for this name.
 export const APP_REGISTRY_NAME = 'Diagnostic';
 
-// The app's own code is evaluated when the app is first drawn, not with this script: on the web
+// The app's own code is evaluated after this script, not with it (on the web in steps, below):
 // the script's evaluation is one task, and the label database's worker, the version check and a
 // first start's fetches, all asked for above, only leave once that task has ended.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use

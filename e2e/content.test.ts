@@ -12,6 +12,7 @@ import {
   closeBrowser,
   signIn,
   startApp,
+  timesAnswered,
   type AppUnderTest,
   until,
 } from './harness';
@@ -36,9 +37,7 @@ async function waitForTexts(page: Page, expected: Record<string, string>): Promi
 }
 
 const answered = (app: AppUnderTest, status: number) =>
-  app.serverLines.filter((line) =>
-    new RegExp(`^GET /v3/content_types/quenta_labels/entries/? ${status} `).test(line),
-  ).length;
+  timesAnswered(app, '/v3/content_types/quenta_labels/entries', status);
 
 describe('screen texts from the content service', () => {
   test('a first start shows the texts; a reload without the service shows them from the offline copy', async () => {

@@ -25,6 +25,7 @@ import {
   signIn,
   startApp,
   type AppUnderTest,
+  timesAnswered,
   type Brand,
   until,
 } from './harness';
@@ -204,10 +205,7 @@ const LABEL_GROUPS = LABEL_GROUP_NAMES.map((group) => `/v3/content_types/${group
 /** Whether each label group has been answered at least this many times with a 200. */
 const labelsAnswered = (app: AppUnderTest, times: number) =>
   LABEL_GROUP_NAMES.every(
-    (group) =>
-      app.serverLines.filter((line) =>
-        line.startsWith(`GET /v3/content_types/${group}/entries/ 200 `),
-      ).length >= times,
+    (group) => timesAnswered(app, `/v3/content_types/${group}/entries`, 200) >= times,
   );
 
 /**

@@ -268,6 +268,15 @@ export const clearFaults = (app: AppUnderTest) => clearFaultsAt(app.server.url);
 
 export const API = '/api/Diagnostic/Applications';
 
+/** How many times the stand-in has answered a GET of `path` (a trailing slash aside) with `status`. */
+export function timesAnswered(app: AppUnderTest, path: string, status: number): number {
+  return app.serverLines.filter((line) => {
+    // "GET /path/ 200 3ms"
+    const [method, logged, answered] = line.split(' ');
+    return method === 'GET' && logged?.replace(/\/$/, '') === path && answered === String(status);
+  }).length;
+}
+
 /** Waits until `check` holds, looking every 50 ms; fails after `ms` naming `what`. */
 export async function until(what: string, check: () => boolean, ms = 10000): Promise<void> {
   const end = Date.now() + ms;

@@ -4,11 +4,7 @@
  * would hold back until its end. A step that throws is passed over: the caller's own use of
  * what it loads meets the same error again.
  */
-export function loadInSteps(
-  steps: readonly (() => unknown)[],
-  done: () => void,
-  nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
-): void {
+export function loadInSteps(steps: readonly (() => unknown)[], done: () => void): void {
   const [step, ...rest] = steps;
   if (!step) {
     done();
@@ -19,5 +15,5 @@ export function loadInSteps(
   } catch {
     // Met again by the caller (see above).
   }
-  nextTask(() => loadInSteps(rest, done, nextTask));
+  setTimeout(() => loadInSteps(rest, done), 0);
 }
