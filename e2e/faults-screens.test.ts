@@ -160,6 +160,9 @@ async function verificationCodeStep(app: AppUnderTest, email: string) {
 
 const REGISTERED_PASSWORD = 'Fresh#2025';
 
+/** The serial number each round of the registration journey registers. */
+const serialOf = (round: number) => `55500012${round}0`;
+
 /** Sign-in screen to the registration form with every field filled and the terms box ticked. */
 async function registrationForm(app: AppUnderTest, email: string, serial: string) {
   const verify = await verificationCodeStep(app, email);
@@ -477,7 +480,7 @@ const REQUESTS: Request[] = [
     signedOut: true,
     async reach() {},
     async fail(app, what, round) {
-      const form = await registrationForm(app, `reg${round}@example.com`, `55500012${round}0`);
+      const form = await registrationForm(app, `reg${round}@example.com`, serialOf(round));
       await addFault(app, { path: this.path, method: 'POST', times: 1, ...faultOf(what) });
       await form.getByRole('button', { name: reg.register }).click();
       await expectAlert(
@@ -491,9 +494,15 @@ const REQUESTS: Request[] = [
       assert.equal(stored['secure:userCredentials'], undefined);
       assert.equal(await form.getByLabel(reg.first_name, { exact: true }).inputValue(), 'Ada');
     },
-    async retry(app) {
+    async retry(app, round) {
       await screenOf(app, 'Registration').getByRole('button', { name: reg.register }).click();
       await homeOf(app).waitFor();
+      // The dashboard's details of the new device are stored before sign-out, else their write
+      // lands in the next round, after its records were taken.
+      await app.page.waitForFunction(
+        (serial) => localStorage.getItem('productDetail')?.includes(`"${serial}"`),
+        serialOf(round),
+      );
       await signOut(app);
       // The next round registers anew: the stored records of this account go with sign-out.
       await app.page.evaluate(() => localStorage.removeItem('secure:userCredentials'));
