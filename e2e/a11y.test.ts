@@ -72,12 +72,14 @@ for (const brand of ['quenta', 'vorden'] as const) {
               hidden: !!node.closest('[aria-hidden="true"]'),
             })),
         );
-        // The shown banner's link, if it has one, and the pause control; nothing hidden.
+        // The shown banner's link (or, without one, the named scroller) and the pause control;
+        // nothing hidden, nothing without a name.
         assert.ok(stops.length <= 2, `Tab stops in the carousel: ${JSON.stringify(stops)}`);
         assert.deepEqual(
-          stops.filter((stop) => stop.hidden),
+          stops.filter((stop) => stop.hidden || !stop.name),
           [],
         );
+        await carousel.getByRole('region', { name: 'Banners' }).waitFor();
         await carousel.getByRole('button', { name: 'Pause banners' }).waitFor();
       }));
 

@@ -27,6 +27,8 @@ const DOTS_GAP = 8;
 const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
 export const PAUSE_LABEL = 'Pause banners';
 export const PLAY_LABEL = 'Play banners';
+// The carousel's own name: the scroller can take the focus, and a focused region is announced by it.
+export const CAROUSEL_LABEL = 'Banners';
 
 /** The page a horizontal offset shows: the nearest whole page. */
 export function indexFromOffset(offsetX: number, pageWidth: number): number {
@@ -113,6 +115,9 @@ function BannerArea() {
         // A shown banner without a link leaves nothing to focus in the scroller: then the
         // scroller itself takes the focus, so the keyboard can still scroll it.
         focusable={Platform.OS === 'web' && !banners[index]?.linkData}
+        role="region"
+        aria-roledescription="carousel"
+        accessibilityLabel={CAROUSEL_LABEL}
         style={[styles.scroller, { width: pageWidth }]}
       >
         {banners.map((banner, position) => {
