@@ -28,7 +28,7 @@ const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
 export const PAUSE_LABEL = 'Pause banners';
 export const PLAY_LABEL = 'Play banners';
 // The carousel's own name: the scroller can take the focus, and a focused region is announced by it.
-export const CAROUSEL_LABEL = 'Banners';
+const CAROUSEL_LABEL = 'Banners';
 
 /** The page a horizontal offset shows: the nearest whole page. */
 export function indexFromOffset(offsetX: number, pageWidth: number): number {
