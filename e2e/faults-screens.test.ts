@@ -114,8 +114,12 @@ async function signOut(app: AppUnderTest) {
   await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
 }
 
-const storedProductDetail = (app: AppUnderTest) =>
-  app.page.waitForFunction(() => localStorage.getItem('productDetail') !== null);
+/** Waits for stored product details; with `serial`, for those of that device. */
+const storedProductDetail = (app: AppUnderTest, serial?: string) =>
+  app.page.waitForFunction(
+    (serial) => localStorage.getItem('productDetail')?.includes(serial ? `"${serial}"` : ''),
+    serial,
+  );
 
 const runEnabled = async (app: AppUnderTest) =>
   (await homeOf(app)
@@ -499,10 +503,7 @@ const REQUESTS: Request[] = [
       await homeOf(app).waitFor();
       // The dashboard's details of the new device are stored before sign-out, else their write
       // lands in the next round, after its records were taken.
-      await app.page.waitForFunction(
-        (serial) => localStorage.getItem('productDetail')?.includes(`"${serial}"`),
-        serialOf(round),
-      );
+      await storedProductDetail(app, serialOf(round));
       await signOut(app);
       // The next round registers anew: the stored records of this account go with sign-out.
       await app.page.evaluate(() => localStorage.removeItem('secure:userCredentials'));
