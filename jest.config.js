@@ -36,7 +36,7 @@ module.exports = {
     {
       displayName: 'devserver',
       rootDir: __dirname,
-      roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
+      roots: ['<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/web'],
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of this ESM module.

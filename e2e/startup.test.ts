@@ -109,3 +109,55 @@ describe('a version check that fails', () => {
     });
   }
 });
+
+for (const brand of ['quenta', 'vorden'] as const) {
+  test(`${brand}: a second visit takes the build's code from the browser's own copy, and asks the stand-in everything else`, async () => {
+    const app = await startApp(brand);
+    try {
+      const { page, context, server, serverLines } = app;
+      await page.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
+      // The worker installs once the first screen shows; `ready` waits until it runs.
+      const first = await page.evaluate(async () => {
+        const registration = await Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise<never>((_, fail) => setTimeout(() => fail(new Error('no worker')), 10000)),
+        ]);
+        const source = await (await fetch(registration.active!.scriptURL)).text();
+        const { files } = JSON.parse(/^const START = (.*);$/m.exec(source)![1]) as {
+          files: string[];
+        };
+        const stored: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            stored.push(new URL(request.url).pathname);
+          }
+        }
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith('/_expo/') || path.endsWith('.wasm'));
+        return { files, stored, loaded };
+      });
+      assert.deepEqual(first.stored.sort(), [...first.files].sort());
+      for (const path of first.loaded) assert.ok(first.files.includes(path), `${path} is kept`);
+
+      const from = serverLines.length;
+      const second = await context.newPage();
+      try {
+        await second.goto(server.url);
+        await second.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
+        const served = serverLines.slice(from).map((line) => line.split(' ').slice(0, 2).join(' '));
+        assert.deepEqual(
+          served.filter((line) => line.includes('/_expo/') || line.endsWith('.wasm')),
+          [],
+        );
+        assert.ok(served.includes('GET /'), 'the page comes from the stand-in');
+        assert.ok(served.includes(`GET ${API}/App/Info/Updates`), 'so does the version check');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}

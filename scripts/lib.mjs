@@ -1,8 +1,9 @@
 // Helpers shared by the project's scripts.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { accessSync, constants, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, relative, sep } from 'node:path';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const BRANDS = ['quenta', 'vorden'];
@@ -105,5 +106,38 @@ export async function buildWeb(brand, variant = '') {
     console.error(`web build for ${brand} does not carry its brand id (stale transform cache?)`);
     return 1;
   }
+  addStartCache(out);
   return 0;
+}
+
+/**
+ * Gives a web export its service worker (web/service-worker.js) with the list of the export's
+ * hashed files, and its page the worker's address, which changes with that list: a new build
+ * installs a new worker.
+ */
+function addStartCache(out) {
+  const under = (folder, keep) =>
+    readdirSync(join(out, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && keep(entry.name))
+      .map((entry) => `/${relative(out, join(entry.parentPath, entry.name)).split(sep).join('/')}`);
+  const files = [
+    ...under(join('_expo', 'static'), (name) => !name.endsWith('.map')),
+    ...under('assets', (name) => name.endsWith('.wasm')),
+  ].sort();
+  const build = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+  const worker = readFileSync(join(ROOT, 'web', 'service-worker.js'), 'utf8');
+  writeFileSync(
+    join(out, 'service-worker.js'),
+    `const START = ${JSON.stringify({ build, files })};\n${worker}`,
+  );
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  writeFileSync(
+    page,
+    html.replace(
+      '</head>',
+      `<meta name="start-cache" content="/service-worker.js?build=${build}" /></head>`,
+    ),
+  );
 }

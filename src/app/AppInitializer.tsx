@@ -16,6 +16,7 @@ import { runStartupSequence } from './startup';
 import { preloadFirstScreenBanners } from '../content/banners';
 import { contentStackAskedFor } from '../content/contentClient';
 import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
+import { keepStartFiles } from '../platform/startCache';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
@@ -81,6 +82,11 @@ export default function AppInitializer() {
   const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
   const open = !loading && ran;
   const drawn = Platform.OS === 'web' ? textsIn || !loading : open;
+
+  useEffect(() => {
+    if (open) keepStartFiles();
+  }, [open]);
+
   // The provider stays while the gate is shut: without known insets it draws its children only
   // once it has measured them, which would cost the first screen a frame after the gate opens.
   return (

@@ -1,0 +1,16 @@
+/**
+ * Has the browser keep this build's code, compiled, for the next start (web/service-worker.js).
+ * The build names its worker in the page; a page without one, or outside a secure context, where
+ * browsers offer no service workers, goes without.
+ */
+export function keepStartFiles(): void {
+  const address = document.querySelector<HTMLMetaElement>('meta[name="start-cache"]')?.content;
+  if (!address || !('serviceWorker' in navigator)) return;
+  const script = new URL(address, window.location.href);
+  if (script.origin !== window.location.origin) return;
+  // The worker's install reads and compiles every file of the build: not while the page starts.
+  const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  later(() => {
+    navigator.serviceWorker.register(script.href).catch(() => undefined);
+  });
+}
