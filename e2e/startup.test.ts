@@ -135,7 +135,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         const loaded = performance
           .getEntriesByType('resource')
           .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.startsWith('/_expo/') || path.endsWith('.wasm'));
+          .filter((path) => path.startsWith('/_expo/') || path.startsWith('/assets/'));
         return { files, stored, loaded };
       });
       assert.deepEqual(first.stored.sort(), [...first.files].sort());
@@ -148,7 +148,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await second.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
         const served = serverLines.slice(from).map((line) => line.split(' ').slice(0, 2).join(' '));
         assert.deepEqual(
-          served.filter((line) => line.includes('/_expo/') || line.endsWith('.wasm')),
+          served.filter((line) => line.includes('/_expo/') || line.includes('/assets/')),
           [],
         );
         assert.ok(served.includes('GET /'), 'the page comes from the stand-in');

@@ -112,8 +112,8 @@ export async function buildWeb(brand, variant = '') {
 
 /**
  * Gives a web export its service worker (web/service-worker.js) with the list of the export's
- * hashed files, and its page the worker's address, which changes with that list: a new build
- * installs a new worker.
+ * files that are named after their content (its scripts and assets), and its page the worker's
+ * address, which changes with that list: a new build installs a new worker.
  */
 function addStartCache(out) {
   const under = (folder, keep) =>
@@ -122,7 +122,7 @@ function addStartCache(out) {
       .map((entry) => `/${relative(out, join(entry.parentPath, entry.name)).split(sep).join('/')}`);
   const files = [
     ...under(join('_expo', 'static'), (name) => !name.endsWith('.map')),
-    ...under('assets', (name) => name.endsWith('.wasm')),
+    ...under('assets', () => true),
   ].sort();
   const build = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
   const worker = readFileSync(join(ROOT, 'web', 'service-worker.js'), 'utf8');

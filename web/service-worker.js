@@ -1,9 +1,9 @@
 /* global START */
-// The web build's own copy of its code. The build puts `START` ({ build, files }) in front of this
-// file: the hashed files of its `_expo/static` folder and the SQLite wasm. Chromium keeps the
-// compiled code of scripts stored in a cache while a service worker installs, so a later start
-// neither downloads nor compiles them again. The page itself and every request to the services go
-// to the network as if there were no worker.
+// The web build's own copy of its code and assets. The build puts `START` ({ build, files }) in
+// front of this file: the files of its `_expo/static` and `assets` folders, all named after their
+// content. Chromium keeps the compiled code of scripts stored in a cache while a service worker
+// installs, so a later start neither downloads nor compiles them again. The page itself and every
+// request to the services go to the network as if there were no worker.
 const CACHE_PREFIX = 'start-';
 const OWN_CACHE = CACHE_PREFIX + START.build;
 const ownFiles = new Set(START.files.map((path) => new URL(path, self.location.href).href));
