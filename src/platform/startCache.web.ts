@@ -8,9 +8,13 @@ export function keepStartFiles(): void {
   if (!address || !('serviceWorker' in navigator)) return;
   const script = new URL(address, window.location.href);
   if (script.origin !== window.location.origin) return;
-  // The worker's install reads and compiles every file of the build: not while the page starts.
-  const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  later(() => {
+  const register = () => {
     navigator.serviceWorker.register(script.href).catch(() => undefined);
-  });
+  };
+  // The worker's install reads and compiles every file of the build: not while the page starts.
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(register, { timeout: 5000 });
+  } else {
+    setTimeout(register, 200);
+  }
 }
