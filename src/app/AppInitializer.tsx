@@ -83,6 +83,7 @@ export default function AppInitializer() {
   const open = !loading && ran;
   const drawn = Platform.OS === 'web' ? textsIn || !loading : open;
 
+  // Once the first screen shows, the web build keeps its own files for the next start.
   useEffect(() => {
     if (open) keepStartFiles();
   }, [open]);
