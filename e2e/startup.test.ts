@@ -110,6 +110,9 @@ describe('a version check that fails', () => {
   }
 });
 
+/** A file of the web build that its service worker keeps. */
+const isBuildFile = (path: string) => path.startsWith('/_expo/') || path.startsWith('/assets/');
+
 for (const brand of ['quenta', 'vorden'] as const) {
   test(`${brand}: a second visit takes the build's code from the browser's own copy, and asks the stand-in everything else`, async () => {
     const app = await startApp(brand);
@@ -134,25 +137,27 @@ for (const brand of ['quenta', 'vorden'] as const) {
         }
         const loaded = performance
           .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.startsWith('/_expo/') || path.startsWith('/assets/'));
+          .map((entry) => new URL(entry.name).pathname);
         return { files, stored, loaded };
       });
       assert.deepEqual(first.stored.sort(), [...first.files].sort());
-      for (const path of first.loaded) assert.ok(first.files.includes(path), `${path} is kept`);
+      for (const path of first.loaded.filter(isBuildFile)) {
+        assert.ok(first.files.includes(path), `${path} is kept`);
+      }
 
       const from = serverLines.length;
       const second = await context.newPage();
       try {
         await second.goto(server.url);
         await second.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
-        const served = serverLines.slice(from).map((line) => line.split(' ').slice(0, 2).join(' '));
-        assert.deepEqual(
-          served.filter((line) => line.includes('/_expo/') || line.includes('/assets/')),
-          [],
-        );
-        assert.ok(served.includes('GET /'), 'the page comes from the stand-in');
-        assert.ok(served.includes(`GET ${API}/App/Info/Updates`), 'so does the version check');
+        // What the stand-in answered to GETs: "GET /path 200 3ms".
+        const served = serverLines
+          .slice(from)
+          .filter((line) => line.startsWith('GET '))
+          .map((line) => line.split(' ')[1]);
+        assert.deepEqual(served.filter(isBuildFile), []);
+        assert.ok(served.includes('/'), 'the page comes from the stand-in');
+        assert.ok(served.includes(`${API}/App/Info/Updates`), 'so does the version check');
       } finally {
         await second.close();
       }

@@ -1,15 +1,13 @@
 /**
  * Has the browser keep this build's code, compiled, for the next start (web/service-worker.js).
  * The build names its worker in the page; a page without one, or outside a secure context, where
- * browsers offer no service workers, goes without.
+ * browsers offer no service workers, goes without. The browser refuses a worker of another origin.
  */
 export function keepStartFiles(): void {
   const address = document.querySelector<HTMLMetaElement>('meta[name="start-cache"]')?.content;
   if (!address || !('serviceWorker' in navigator)) return;
-  const script = new URL(address, window.location.href);
-  if (script.origin !== window.location.origin) return;
   const register = () => {
-    navigator.serviceWorker.register(script.href).catch(() => undefined);
+    navigator.serviceWorker.register(address).catch(() => undefined);
   };
   // The worker's install reads and compiles every file of the build: not while the page starts.
   if (typeof window.requestIdleCallback === 'function') {
