@@ -12,7 +12,6 @@ const passThrough = [
   'react-navigation',
   '@react-navigation',
   '@noble',
-  '@scure',
   'react-redux',
   'immer',
   '@native-html',

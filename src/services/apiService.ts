@@ -1,6 +1,6 @@
-import { base64 } from '@scure/base';
 import { Platform } from 'react-native';
 
+import { encodeBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
 import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
 import { getRecord, STORAGE_KEYS, storeData } from '../core/storage';
@@ -33,7 +33,7 @@ export type ServiceResult<T = ResponseBody> =
 export const DEFAULT_TIMEOUT_MS = 10000;
 
 export function basicAuthorization({ username, password }: Credentials): string {
-  return `Basic ${base64.encode(new TextEncoder().encode(`${username}:${password}`))}`;
+  return `Basic ${encodeBase64(new TextEncoder().encode(`${username}:${password}`))}`;
 }
 
 let unreadableTokenLogged = false;

@@ -1,5 +1,4 @@
-import { base64 } from '@scure/base';
-
+import { isStrictBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
 import { PLACEHOLDER_PASSWORD } from '../core/settings';
 import type { Identifier } from '../core/store';
@@ -92,11 +91,7 @@ function raw(
 /** The encrypted recovery code goes into the path as it is: strict Base64 and nothing else. */
 function base64Code(value: string): string {
   const text = raw(value, 'code', /^[A-Za-z0-9+/=]+$/);
-  try {
-    base64.decode(text);
-  } catch {
-    throw refused('code');
-  }
+  if (!isStrictBase64(text)) throw refused('code');
   return text;
 }
 

@@ -1,7 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
-import { base64 } from '@scure/base';
-
+import { decodeBase64, encodeBase64 } from '../../core/base64';
 import { encodedIV, encodedKey } from '../../core/settings';
 
 /**
@@ -10,12 +9,12 @@ import { encodedIV, encodedKey } from '../../core/settings';
  * equal codes give equal texts: the service compares them that way.
  */
 export function encryptToken(code: string): string {
-  const key = base64.decode(encodedKey);
-  const iv = base64.decode(encodedIV);
+  const key = decodeBase64(encodedKey);
+  const iv = decodeBase64(encodedIV);
   if (key.length !== 32 || iv.length !== 16) {
     throw new Error('The recovery key must be 32 bytes and its vector 16 bytes');
   }
-  return base64.encode(cbc(key, iv).encrypt(utf8ToBytes(code)));
+  return encodeBase64(cbc(key, iv).encrypt(utf8ToBytes(code)));
 }
 
 export default encryptToken;
