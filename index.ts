@@ -25,7 +25,9 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
     () => require('@react-navigation/native'),
     () => require('@react-navigation/native-stack'),
     () => require('./src/screens/account/SignInScreen'),
-    loadApp,
+    // The start-up's waits begin a task before the first draw, so that the gate may find them
+    // ended and open in its first pass.
+    () => (require('./src/app/App') as typeof import('./src/app/App')).startAppEarly(),
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
   const load = () => loadInSteps(steps, start);

@@ -12,28 +12,12 @@ import AppUpdateBox from '../frame/AppUpdateBox';
 import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
-import { runStartupSequence } from './startup';
-import { preloadFirstScreenBanners } from '../content/banners';
-import { contentStackAskedFor } from '../content/contentClient';
-import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
+import { startUp, takeEarlyStartUp } from './startup';
+import { MAIN_GROUP } from '../content/labels';
 import { keepStartFiles } from '../platform/startCache';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
-
-// A slow database (another tab holding it, on the web) or content service must not hold the
-// start for long: the first screen then shows its spinner and waits for the texts itself.
-const TEXTS_WAIT_MS = 1000;
-
-const atMost = (work: Promise<unknown>, ms: number) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
 
 /** The start-up gate: nothing but the splash screen until the start-up sequence has run. */
 export default function AppInitializer() {
@@ -41,32 +25,18 @@ export default function AppInitializer() {
   const loading = useAppSelector((state) => state.auth.loading);
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
 
-  // After "Retry" the store still says loaded: nothing may draw until this gate's own run ends.
-  const [ran, setRan] = useState(false);
+  // A run begun before the first draw (the web entry does) is taken once; after "Retry" the
+  // store still says loaded, and nothing may draw until this gate's own run ends.
+  const [early] = useState(() => takeEarlyStartUp(dispatch));
+  const [ran, setRan] = useState(early?.ended ?? false);
 
   useEffect(() => {
     let mounted = true;
-    // The texts are brought in while the version check is out (from the offline copy, or on a
-    // first start from the service), and the gate waits for them a little: a first screen drawn
-    // without them is drawn twice (a spinner, then the form), and on a slow device that first
-    // pass delays the second.
-    const texts = atMost(dispatch(preloadLabels([MAIN_GROUP, MESSAGES_GROUP])), TEXTS_WAIT_MS);
-    const startup = runStartupSequence(dispatch);
-    // The first screen's banners are asked for once it is known which screen comes first, if its
-    // texts are still on their way from the service (a first start): it then draws them in its
-    // first pass. Not while the offline copy is read (loading the content client would hold its
-    // answers back), nor once the texts are in: the screen is drawn then, and its own loader asks
-    // as it shows, as background work that building the query now would hold back.
-    void Promise.all([startup, Promise.race([texts, contentStackAskedFor()])]).then(() =>
-      dispatch((next, getState) => {
-        if (getState().labels[MAIN_GROUP] === undefined) next(preloadFirstScreenBanners());
-      }),
-    );
-    void Promise.all([startup, texts]).then(() => mounted && setRan(true));
+    void (early?.run ?? startUp(dispatch)).then(() => mounted && setRan(true));
     return () => {
       mounted = false;
     };
-  }, [dispatch]);
+  }, [dispatch, early]);
 
   useEffect(() => {
     if (!loading) SplashScreen.hide();

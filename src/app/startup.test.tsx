@@ -13,7 +13,7 @@ import { MAIN_GROUP } from '../content/labels';
 import { checkLatestVersion } from '../services/endpoints';
 import { checkForUpdate, sendVersionCheckEarly } from '../services/updateCheck';
 import App from './App';
-import { runStartupSequence } from './startup';
+import { runStartupSequence, startUpEarly } from './startup';
 import { storeData } from '../core/storage';
 import { createAppStore, setLabels, setUpdateAvailable } from '../core/store';
 
@@ -148,6 +148,32 @@ describe('gate', () => {
     expect(await screen.findByTestId('screen-Login')).toBeTruthy();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  test('a run begun before the first draw and ended by then opens the gate in that draw', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true) });
+    const store = createAppStore();
+    await startUpEarly(store.dispatch);
+    render(<App store={store} />);
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(versionCheck).toHaveBeenCalledTimes(1);
+  });
+
+  test('a run begun early and still out is waited for, not run again; a second gate runs its own', async () => {
+    let answer!: (value: never) => void;
+    versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = createAppStore();
+    void startUpEarly(store.dispatch);
+    const { unmount } = render(<App store={store} />);
+    expect(screen.toJSON()).toBeNull();
+    answer({ data: envelope(true) } as never);
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+    expect(versionCheck).toHaveBeenCalledTimes(1);
+    unmount();
+    versionCheck.mockResolvedValue({ data: envelope(true) });
+    render(<App store={store} />);
+    expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+    expect(versionCheck).toHaveBeenCalledTimes(2);
   });
 
   test('a label database slow to open holds the gate for a second at most', async () => {
