@@ -2,11 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Activity, memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  SafeAreaView,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import AppUpdateBox from '../frame/AppUpdateBox';
 import { getBrand } from '../core/brand';
@@ -15,6 +11,7 @@ import VordenAppNavigator from './navigation/VordenAppNavigator';
 import { startUp, takeEarlyStartUp } from './startup';
 import { MAIN_GROUP } from '../content/labels';
 import { keepStartFiles } from '../platform/startCache';
+import { initialMetrics } from '../platform/windowMetrics';
 import { useAppDispatch, useAppSelector } from '../core/store';
 
 SplashScreen.setOptions({ fade: true, duration: 300 });
@@ -58,10 +55,11 @@ export default function AppInitializer() {
     if (open) keepStartFiles();
   }, [open]);
 
-  // The provider stays while the gate is shut: without known insets it draws its children only
-  // once it has measured them, which would cost the first screen a frame after the gate opens.
+  // Without the window's metrics the provider draws its children only once it has measured
+  // them, after a paint: the first screen would cost a frame and a pass more.
+  const [metrics] = useState(initialMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       {drawn && (
         <Activity mode={open ? 'visible' : 'hidden'}>
           <Screens updateAvailable={updateAvailable} />
