@@ -21,6 +21,9 @@ const passThrough = [
 ];
 
 module.exports = {
+  // Without a transform cache (a fresh machine) a test pays for transforming each module it is
+  // the first to load, the lazily loaded screens included: 5 s is not always enough.
+  testTimeout: 30000,
   projects: [
     {
       ...expoAndroid,

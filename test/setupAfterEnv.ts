@@ -1,5 +1,11 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetNativeFakes } from './fakes/nativeModules';
 import { resetSecureStoreFake } from './fakes/secureStore';
+
+// A screen loaded lazily is transformed on first use when the machine has no transform cache yet:
+// the queries that wait for it get more than their default second.
+configure({ asyncUtilTimeout: 10000 });
 
 // Every test starts with no start-up data, launches that succeed and an empty secure store; the
 // brand is the file's (read once, see fakes/nativeModules). The SQLite fake keeps its databases
