@@ -12,7 +12,8 @@ export const APP_REGISTRY_NAME = 'Diagnostic';
 // the script's evaluation is one task, and the label database's worker, the version check and a
 // first start's fetches, all asked for above, only leave once that task has ended.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-const loadApp = () => (require('./src/app/App') as typeof import('./src/app/App')).default;
+const appModule = () => require('./src/app/App') as typeof import('./src/app/App');
+const loadApp = () => appModule().default;
 AppRegistry.registerComponent(APP_REGISTRY_NAME, loadApp);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -27,7 +28,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
     () => require('./src/screens/account/SignInScreen'),
     // The start-up's waits begin a task before the first draw, so that the gate may find them
     // ended and open in its first pass.
-    () => (require('./src/app/App') as typeof import('./src/app/App')).startAppEarly(),
+    () => appModule().startAppEarly(),
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
   const load = () => loadInSteps(steps, start);

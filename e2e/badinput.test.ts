@@ -3,7 +3,15 @@ import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import { API, type AppUnderTest, closeBrowser, demo, signIn, startApp } from './harness';
+import {
+  answeredGets,
+  API,
+  type AppUnderTest,
+  closeBrowser,
+  demo,
+  signIn,
+  startApp,
+} from './harness';
 import { checkAtEverySize, SIZES } from './sizes';
 
 after(closeBrowser);
@@ -106,9 +114,8 @@ describe('bad input', { concurrency: true }, () => {
           .slice(requestsBefore)
           .map((request) => new URL(request.url).pathname)
           .filter((path) => path.startsWith(LINK_PREFIX));
-        const loggedPaths = app.serverLines
-          .slice(linesBefore)
-          .map((line) => /^GET (\S+) \d{3} /.exec(line)?.[1] ?? '')
+        const loggedPaths = answeredGets(app, linesBefore)
+          .map((get) => get.path)
           .filter((path) => path.startsWith(LINK_PREFIX));
         assert.deepEqual(loggedPaths, sentPaths, what);
         assert.equal(

@@ -268,13 +268,20 @@ export const clearFaults = (app: AppUnderTest) => clearFaultsAt(app.server.url);
 
 export const API = '/api/Diagnostic/Applications';
 
+/** The GETs the stand-in has answered, from its log line `from` on: their paths and statuses. */
+export function answeredGets(app: AppUnderTest, from = 0): { path: string; status: string }[] {
+  return app.serverLines.slice(from).flatMap((line) => {
+    // "GET /path/ 200 3ms"
+    const [method, path, status] = line.split(' ');
+    return method === 'GET' && path && status ? [{ path, status }] : [];
+  });
+}
+
 /** How many times the stand-in has answered a GET of `path` (a trailing slash aside) with `status`. */
 export function timesAnswered(app: AppUnderTest, path: string, status: number): number {
-  return app.serverLines.filter((line) => {
-    // "GET /path/ 200 3ms"
-    const [method, logged, answered] = line.split(' ');
-    return method === 'GET' && logged?.replace(/\/$/, '') === path && answered === String(status);
-  }).length;
+  return answeredGets(app).filter(
+    (get) => get.path.replace(/\/$/, '') === path && get.status === String(status),
+  ).length;
 }
 
 /** Waits until `check` holds, looking every 50 ms; fails after `ms` naming `what`. */

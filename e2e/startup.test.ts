@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import { addFault, API, type Brand, closeBrowser, signInRoute, startApp, until } from './harness';
+import {
+  addFault,
+  answeredGets,
+  API,
+  type Brand,
+  closeBrowser,
+  signInRoute,
+  startApp,
+  until,
+} from './harness';
 
 after(closeBrowser);
 
@@ -150,11 +159,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
       try {
         await second.goto(server.url);
         await second.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
-        // What the stand-in answered to GETs: "GET /path 200 3ms".
-        const served = serverLines
-          .slice(from)
-          .filter((line) => line.startsWith('GET '))
-          .map((line) => line.split(' ')[1]);
+        const served = answeredGets(app, from).map((get) => get.path);
         assert.deepEqual(served.filter(isBuildFile), []);
         assert.ok(served.includes('/'), 'the page comes from the stand-in');
         assert.ok(served.includes(`${API}/App/Info/Updates`), 'so does the version check');
