@@ -22,6 +22,23 @@ export const DEMO_ACCOUNT = {
   launchUserId: 880123,
 } as const;
 
+/** A second account, for a tablet that two technicians share one after the other. */
+export const SECOND_ACCOUNT = {
+  serialNumber: '2345678901',
+  email: 'second@example.com',
+  password: 'Second#2025',
+  firstName: 'Sam',
+  lastName: 'Second',
+  postalCode: '54321',
+  hardwareId: 'HW3B8E1F7720',
+  subscriberId: 'SUB100002',
+  subscriptionToken: 'second-subscription-41be07',
+  launchProductId: 4022,
+  launchUserId: 880456,
+} as const;
+
+export type SeedAccount = typeof DEMO_ACCOUNT | typeof SECOND_ACCOUNT;
+
 export interface AccountRow {
   id: number;
   email: string;
@@ -114,34 +131,80 @@ export async function openDatabase(path: string): Promise<Db> {
   return db;
 }
 
+interface AccountValues {
+  email: string;
+  passwordHash: string;
+  firstName: string;
+  lastName: string;
+  emailOptIn: boolean;
+  subscriberId: string;
+}
+
+interface DeviceValues {
+  serialNumber: string;
+  accountId: number;
+  hardwareId: string;
+  productName: string;
+  zipCode: string;
+  subscriptionToken: string;
+  launchProductId: number;
+  launchUserId: number;
+}
+
+function insertAccount(db: Db, account: AccountValues): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO accounts (email, password_hash, first_name, last_name, email_opt_in, subscriber_id)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        account.email.toLowerCase(),
+        account.passwordHash,
+        account.firstName,
+        account.lastName,
+        account.emailOptIn ? 1 : 0,
+        account.subscriberId,
+      ).lastInsertRowid,
+  );
+}
+
+function insertDevice(db: Db, device: DeviceValues): void {
+  db.prepare(
+    `INSERT INTO devices (serial_number, account_id, hardware_id, product_name, zip_code,
+       subscription_token, launch_product_id, launch_user_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    device.serialNumber,
+    device.accountId,
+    device.hardwareId,
+    device.productName,
+    device.zipCode,
+    device.subscriptionToken,
+    device.launchProductId,
+    device.launchUserId,
+  );
+}
+
+async function seedAccount(db: Db, seeded: SeedAccount): Promise<void> {
+  const known = db
+    .prepare('SELECT 1 FROM devices WHERE serial_number = ?')
+    .get(seeded.serialNumber);
+  if (known) return;
+  const passwordHash = await hashPassword(seeded.password);
+  db.transaction(() => {
+    const accountId = insertAccount(db, { ...seeded, passwordHash, emailOptIn: false });
+    insertDevice(db, {
+      ...seeded,
+      accountId,
+      productName: PRODUCT_NAME,
+      zipCode: seeded.postalCode,
+    });
+  })();
+}
+
 async function seed(db: Db): Promise<void> {
-  const demo = DEMO_ACCOUNT;
-  const known = db.prepare('SELECT 1 FROM devices WHERE serial_number = ?').get(demo.serialNumber);
-  if (!known) {
-    const passwordHash = await hashPassword(demo.password);
-    db.transaction(() => {
-      const account = db
-        .prepare(
-          `INSERT INTO accounts (email, password_hash, first_name, last_name, email_opt_in, subscriber_id)
-           VALUES (?, ?, ?, ?, 0, ?)`,
-        )
-        .run(demo.email, passwordHash, demo.firstName, demo.lastName, demo.subscriberId);
-      db.prepare(
-        `INSERT INTO devices (serial_number, account_id, hardware_id, product_name, zip_code,
-           subscription_token, launch_product_id, launch_user_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        demo.serialNumber,
-        account.lastInsertRowid,
-        demo.hardwareId,
-        PRODUCT_NAME,
-        demo.postalCode,
-        demo.subscriptionToken,
-        demo.launchProductId,
-        demo.launchUserId,
-      );
-    })();
-  }
+  for (const seeded of [DEMO_ACCOUNT, SECOND_ACCOUNT]) await seedAccount(db, seeded);
   const banners = db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number };
   if (banners.n === 0) {
     const insert = db.prepare(
@@ -201,37 +264,17 @@ export function createDevice(
       subscriberId = account.subscriber_id;
     } else {
       subscriberId = `SUB${randomInt(100000000, 999999999)}`;
-      accountId = Number(
-        db
-          .prepare(
-            `INSERT INTO accounts (email, password_hash, first_name, last_name, email_opt_in, subscriber_id)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            account.email.toLowerCase(),
-            account.passwordHash,
-            account.firstName,
-            account.lastName,
-            account.emailOptIn ? 1 : 0,
-            subscriberId,
-          ).lastInsertRowid,
-      );
+      accountId = insertAccount(db, { ...account, subscriberId });
     }
     const hardwareId = `HW${randomBytes(5).toString('hex').toUpperCase()}`;
-    db.prepare(
-      `INSERT INTO devices (serial_number, account_id, hardware_id, product_name, zip_code,
-         subscription_token, launch_product_id, launch_user_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      device.serialNumber,
+    insertDevice(db, {
+      ...device,
       accountId,
       hardwareId,
-      device.productName,
-      device.zipCode,
-      randomBytes(12).toString('base64url'),
-      randomInt(1000, 9999),
-      randomInt(100000, 999999),
-    );
+      subscriptionToken: randomBytes(12).toString('base64url'),
+      launchProductId: randomInt(1000, 9999),
+      launchUserId: randomInt(100000, 999999),
+    });
     return { hardwareId, subscriberId };
   })();
 }

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { LabelEntry } from '../core/store';
 import { openDatabase, type SQLiteHandle } from '../platform/sqlite';
 import { describeContentError } from './contentClient';
+import { usableLabelSet } from './labelSet';
 
 export const LABEL_DATABASE_NAME = 'labels.db';
 
@@ -133,7 +134,8 @@ function storedEntries(json: string | undefined): LabelEntry[] | undefined {
   } catch {
     return undefined;
   }
-  return Array.isArray(value) && value.length > 0 ? (value as LabelEntry[]) : undefined;
+  // A copy written from an answer without sections (older versions took any list) is no copy.
+  return usableLabelSet(value);
 }
 
 /**

@@ -155,7 +155,7 @@ async function startWithOpenHeld(group: string, mayHoldDatabases: boolean) {
 interface Case {
   stored?: LabelEntry[];
   record?: LabelEntry[];
-  service?: 'down' | 'empty' | 'malformed';
+  service?: 'down' | 'empty' | 'malformed' | 'sectionless';
   fault?: 'open' | 'read' | 'write';
   /** What the screen has when `loading` first goes false. */
   first: { labels: LabelEntry[]; error: string | null };
@@ -215,11 +215,12 @@ test.each<[string, Case]>([
     },
   ],
   [
+    // An empty list is no label set: the screen offers to try again instead of showing nothing.
     'a service without entries',
     {
       service: 'empty',
-      first: { labels: [], error: null },
-      end: { stored: [], record: [], requests: 2 },
+      first: { labels: [], error: FAILED },
+      end: { stored: [], record: undefined, requests: 2 },
     },
   ],
   [
@@ -237,6 +238,24 @@ test.each<[string, Case]>([
       service: 'malformed',
       first: { labels: CACHED, error: null },
       end: { stored: CACHED, record: CACHED, requests: 1 },
+    },
+  ],
+  [
+    'an offline record and a refresh answer whose entries hold no section',
+    {
+      record: CACHED,
+      service: 'sectionless',
+      first: { labels: CACHED, error: null },
+      end: { stored: CACHED, record: CACHED, requests: 1 },
+    },
+  ],
+  [
+    // What older versions wrote from such an answer is no copy either.
+    'an offline record without sections',
+    {
+      record: [{}],
+      first: { labels: FRESH, error: null },
+      end: { stored: FRESH, record: FRESH, requests: 2 },
     },
   ],
   [
@@ -272,6 +291,7 @@ test.each<[string, Case]>([
   if (state === 'down') await service.stop();
   if (state === 'empty') service.entries = [];
   if (state === 'malformed') service.body = JSON.stringify({ hardwareId: 'HW-X' });
+  if (state === 'sectionless') service.entries = [{}, { title: 'no section' }];
   if (fault === 'open') {
     await cache.closeLabelDatabase();
     failNextOpen();

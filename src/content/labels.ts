@@ -13,18 +13,13 @@ import {
 import { mayHoldDatabases } from '../platform/storedDatabases';
 import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
+import { groupOf, MAIN_GROUP, MESSAGES_GROUP, usableLabelSet } from './labelSet';
 
-/** The main label group; every section but `error_messages` lives in it. */
-export const MAIN_GROUP = 'quenta_labels';
-export const MESSAGES_GROUP = 'quenta_labels_messages';
+export { groupOf, MAIN_GROUP, MESSAGES_GROUP };
 
 export type LabelSection = Readonly<Record<string, unknown>>;
 
 const EMPTY: LabelSection = Object.freeze({});
-
-export function groupOf(section: string): string {
-  return section === 'error_messages' ? MESSAGES_GROUP : MAIN_GROUP;
-}
 
 /** Entry 0's member `section` of its group; empty while the group is not delivered. */
 export function selectSection(state: RootState, section: string): LabelSection {
@@ -67,9 +62,9 @@ export function useLabels(section: string): Labels {
 
 export const LABELS_ERROR = 'Failed to fetch labels';
 
-/** The group's label set as the content service answers it; none when it holds no list. */
+/** The group's label set as the content service answers it; none when it holds no usable entry. */
 const queryLabelSet = async (group: string) =>
-  entriesOf(await queryAllEntries(group)) as LabelEntry[] | undefined;
+  usableLabelSet(entriesOf(await queryAllEntries(group)));
 
 /** The group's label set from the content service; an answer without a list gives none. */
 export async function fetchLabelsFromStack(group: string): Promise<LabelEntry[]> {

@@ -7,10 +7,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await removeData('userCredentials');
   await removeData('authtoken');
+  await removeData('productDetail');
 });
 
+const PROTECTED = ['userCredentials', 'authtoken', 'productDetail'];
+
 const rawText = async (key: string) =>
-  key === 'userCredentials' || key === 'authtoken' ? secureGetItem(key) : AsyncStorage.getItem(key);
+  PROTECTED.includes(key) ? secureGetItem(key) : AsyncStorage.getItem(key);
 
 describe('records', () => {
   test('a JSON text is held at two levels and read back as that text', async () => {
@@ -25,7 +28,7 @@ describe('records', () => {
   test('a structured value is held as plain JSON and read back as an equal object', async () => {
     const body = { result: { success: true, messages: [] }, launchProductId: 7 };
     await storeData('productDetail', body);
-    expect(await AsyncStorage.getItem('productDetail')).toBe(JSON.stringify(body));
+    expect(await rawText('productDetail')).toBe(JSON.stringify(body));
     expect(await getData('productDetail')).toEqual(body);
   });
 
@@ -33,8 +36,8 @@ describe('records', () => {
     ['never written', undefined],
     ['an empty text', ''],
   ])('a key %s reads as null', async (_, stored) => {
-    if (stored !== undefined) await AsyncStorage.setItem('productDetail', stored);
-    expect(await getData('productDetail')).toBeNull();
+    if (stored !== undefined) await AsyncStorage.setItem('userDetails', stored);
+    expect(await getData('userDetails')).toBeNull();
   });
 
   test('a text that is not JSON fails towards the caller', async () => {
@@ -44,13 +47,13 @@ describe('records', () => {
 });
 
 describe('protected records', () => {
-  test.each(['userCredentials', 'authtoken'])('%s lives only in protected storage', async (key) => {
+  test.each(PROTECTED)('%s lives only in protected storage', async (key) => {
     await storeData(key, JSON.stringify('Basic eDp5'));
     expect(await rawText(key)).toBe(JSON.stringify(JSON.stringify('Basic eDp5')));
     expect(await AsyncStorage.getItem(key)).toBeNull();
   });
 
-  test.each(['userCredentials', 'authtoken'])(
+  test.each(PROTECTED)(
     'a %s left in the key-value store by an earlier installation is read and moved',
     async (key) => {
       const legacy = JSON.stringify(JSON.stringify({ email: 'a@b.c', password: 'pw' }));
@@ -84,9 +87,9 @@ describe('order', () => {
 
   test('a failing operation does not stop the ones after it', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    await expect(storeData('productDetail', { a: 1 })).rejects.toThrow('disk full');
-    await storeData('productDetail', { a: 2 });
-    expect(await getData('productDetail')).toEqual({ a: 2 });
+    await expect(storeData('userDetails', { a: 1 })).rejects.toThrow('disk full');
+    await storeData('userDetails', { a: 2 });
+    expect(await getData('userDetails')).toEqual({ a: 2 });
   });
 
   test('a failed removal is logged with its key and not passed on', async () => {

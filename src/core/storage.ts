@@ -9,8 +9,13 @@ export const STORAGE_KEYS = {
   productDetail: 'productDetail',
 } as const;
 
-// These two hold a password or its equivalent and never live in the plain key-value store.
-const PROTECTED_KEYS = new Set<string>([STORAGE_KEYS.userCredentials, STORAGE_KEYS.authtoken]);
+// A password, its equivalent, and the subscription token the product details carry: none of them
+// lives in the plain key-value store.
+const PROTECTED_KEYS = new Set<string>([
+  STORAGE_KEYS.userCredentials,
+  STORAGE_KEYS.authtoken,
+  STORAGE_KEYS.productDetail,
+]);
 
 // Every operation runs after the one issued before it, so a read always sees earlier writes, even
 // when the writer did not wait for its write.

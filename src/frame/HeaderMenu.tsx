@@ -15,9 +15,9 @@ import Picture from '../components/Picture';
 import { COLORS } from '../components/theme';
 import { routeNames } from '../core/navigation/routeNames';
 import { openURLWithoutWaiting } from '../core/platform';
+import { signOut } from '../core/session';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
-import { removeData, STORAGE_KEYS } from '../core/storage';
-import { setLoginState, type AppDispatch } from '../core/store';
+import type { AppDispatch } from '../core/store';
 import { useLabels, type Labels } from '../content/labels';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
@@ -94,13 +94,7 @@ const openWithoutWaiting = (url: string) => openURLWithoutWaiting(url, 'Failed t
 export async function handleMenu(item: MenuItem, { dispatch, navigation }: MenuContext) {
   switch (item.action) {
     case 'signOut':
-      try {
-        // Both records are gone before the sign-in stack can appear.
-        await removeData(STORAGE_KEYS.userDetails);
-        await removeData(STORAGE_KEYS.authtoken);
-      } finally {
-        dispatch(setLoginState(false));
-      }
+      await signOut(dispatch);
       return;
     case 'profile':
       navigation.navigate(routeNames.profile);

@@ -273,7 +273,7 @@ describe('time-outs', () => {
       'a registration answered after 12 s succeeds',
       () => register(form, 'Secret#1'),
       12000,
-      { data: { result: { success: true, messages: [] } } },
+      { data: { result: { success: true, messages: [] }, hardwareId: 7 } },
     ],
     [
       'a registration answered after 15.5 s fails',
@@ -289,7 +289,7 @@ describe('time-outs', () => {
       server.answerWith((__, res) => {
         arrived();
         setTimeout(
-          () => res.end(JSON.stringify({ result: { success: true, messages: [] } })),
+          () => res.end(JSON.stringify({ result: { success: true, messages: [] }, hardwareId: 7 })),
           delayMs,
         );
       });

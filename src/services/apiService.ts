@@ -1,17 +1,19 @@
 import { Platform } from 'react-native';
 
-import { encodeBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
+import {
+  basicAuthorization,
+  keepAuthorization,
+  readAuthorization,
+  type BasicCredentials,
+} from '../core/session';
 import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
-import { getRecord, STORAGE_KEYS, storeData } from '../core/storage';
 import { readResponseText } from './responseBody';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
-export interface Credentials {
-  username: string;
-  password: string;
-}
+export { basicAuthorization };
+export type Credentials = BasicCredentials;
 
 export interface ServiceOptions {
   /** Time-out in milliseconds; 10000 when absent. */
@@ -25,33 +27,18 @@ export interface ResponseBody {
 }
 
 export type ServiceSuccess<T> = { data: T; error?: undefined; status?: undefined };
-export type ServiceHttpError<T> = { error: false; data: T; status: number };
+/**
+ * An answer with an error status. Its body is whatever came: only an answer that says it was
+ * carried out (`isSuccess`) has been checked to hold the members of `T`.
+ */
+export type ServiceHttpError<T> = { error: false; data: T | unknown; status: number };
+/** An answer with an error status whose envelope still says it was carried out. */
+export type ServiceAcceptedError<T> = { error: false; data: T; status: number };
 export type ServiceNoResponse = { error: true; message: string };
 export type ServiceResult<T = ResponseBody> =
   ServiceSuccess<T> | ServiceHttpError<T> | ServiceNoResponse;
 
 export const DEFAULT_TIMEOUT_MS = 10000;
-
-export function basicAuthorization({ username, password }: Credentials): string {
-  return `Basic ${encodeBase64(new TextEncoder().encode(`${username}:${password}`))}`;
-}
-
-let unreadableTokenLogged = false;
-
-/** The stored header value, or null; an unreadable record must not lock the user out. */
-async function readStoredAuthorization(): Promise<string | null> {
-  try {
-    const header = await getRecord(STORAGE_KEYS.authtoken);
-    return typeof header === 'string' && header !== '' ? header : null;
-  } catch {
-    // The failure's own text may quote the record, so it stays out of the log.
-    if (!unreadableTokenLogged) {
-      unreadableTokenLogged = true;
-      console.error('API Error: the stored authorization could not be read; sending none');
-    }
-    return null;
-  }
-}
 
 function buildHeaders(authorization: string | null): Record<string, string> {
   const headers: Record<string, string> = {
@@ -93,11 +80,9 @@ export async function ApiService<T = ResponseBody>(
 ): Promise<ServiceResult<T>> {
   // Read first, then the new token's write, both queued before anything is awaited: a call
   // issued right after this one, even in the same tick, reads the new token.
-  const stored = readStoredAuthorization();
+  const stored = readAuthorization();
   const given = credentials ? basicAuthorization(credentials) : null;
-  if (given !== null) {
-    storeData(STORAGE_KEYS.authtoken, JSON.stringify(given)).catch(() => undefined);
-  }
+  if (given !== null) keepAuthorization(given);
   const authorization = given ?? (await stored);
 
   const init: RequestInit = { method, headers: buildHeaders(authorization) };
@@ -129,7 +114,7 @@ export async function ApiService<T = ResponseBody>(
 /** True when the service answered and its envelope says it carried the request out. */
 export function isSuccess<T>(
   result: ServiceResult<T>,
-): result is ServiceSuccess<T> | ServiceHttpError<T> {
+): result is ServiceSuccess<T> | ServiceAcceptedError<T> {
   if (result.error === true) return false;
   const data = result.data as ResponseBody | undefined;
   return typeof data === 'object' && data !== null && data.result?.success === true;

@@ -2,6 +2,7 @@ import { isStrictBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
 import { PLACEHOLDER_PASSWORD } from '../core/settings';
 import type { Identifier } from '../core/store';
+import { ANSWERS, shapeProblem, type Answer, type AnswerShape } from './answers';
 import {
   ApiService,
   type Credentials,
@@ -28,36 +29,19 @@ export const SET_NEW_PASSWORD = '/Diagnostic/Applications/Users/Info/Product/';
 export const REGISTRATION_TIMEOUT_MS = 15000;
 export const DEFAULT_IP = '0.0.0.0';
 
-export interface VersionBody extends ResponseBody {
-  updateAvailable?: boolean;
-}
-export interface SignInBody extends ResponseBody {
-  hardwareId?: Identifier;
-  subscriberId?: Identifier;
-}
-export interface BannersBody extends ResponseBody {
-  banners?: unknown[];
-}
-export interface PrivacyBody extends ResponseBody {
-  content?: string;
-}
-export interface ProductDetailsBody extends ResponseBody {
-  subscriptionToken?: unknown;
-  launchProductId?: unknown;
-  launchUserId?: unknown;
-}
+export type VersionBody = Answer<typeof ANSWERS.version>;
+export type SignInBody = Answer<typeof ANSWERS.account>;
+export type BannersBody = Answer<typeof ANSWERS.banners>;
+export type PrivacyBody = Answer<typeof ANSWERS.privacy>;
+export type ProductDetailsBody = Answer<typeof ANSWERS.productDetails>;
 export interface AccountInfo {
   firstName: string;
   lastName: string;
   email: string;
   emailOptIn?: boolean;
 }
-export interface AccountInfoBody extends ResponseBody {
-  accountInfo?: Partial<AccountInfo>;
-}
-export interface RepairLinkBody extends ResponseBody {
-  link?: string;
-}
+export type AccountInfoBody = Answer<typeof ANSWERS.accountInfo>;
+export type RepairLinkBody = Answer<typeof ANSWERS.repairLink>;
 
 export interface RegistrationForm {
   firstName: string;
@@ -109,13 +93,39 @@ function segment(value: string, what: string): string {
   }
 }
 
-async function request<T>(
+/**
+ * A success whose body lacks what its callers need is a refusal: the service's own messages
+ * stay, so callers show them or their fallback as for any refusal.
+ */
+function checked<S extends AnswerShape>(
+  shape: S,
+  result: ServiceResult<unknown>,
+): ServiceResult<Answer<S>> {
+  if (result.error === true) return result;
+  const body = result.data as ResponseBody | undefined;
+  // Refusals and bodies without an envelope are the callers' failures already.
+  if (typeof body !== 'object' || body === null || body.result?.success !== true) {
+    return result as ServiceResult<Answer<S>>;
+  }
+  const found = shapeProblem(shape, body);
+  if (found.ok) return { ...result, data: found.data };
+  // The path stays out: some carry a recovery code.
+  console.error(`API Error: a successful answer lacks ${found.members}`);
+  return {
+    error: false,
+    status: result.status ?? 200,
+    data: { ...body, result: { ...body.result, success: false } } as Answer<S>,
+  };
+}
+
+async function request<S extends AnswerShape>(
+  shape: S,
   buildPath: () => string,
   method: HttpMethod,
   body?: unknown,
   credentials?: Credentials,
   options?: ServiceOptions,
-): Promise<ServiceResult<T>> {
+): Promise<ServiceResult<Answer<S>>> {
   let path: string;
   try {
     path = buildPath();
@@ -126,7 +136,7 @@ async function request<T>(
         : 'Request not sent: the address is not valid';
     return { error: true, message };
   }
-  return ApiService<T>(path, method, body, credentials, options);
+  return checked(shape, await ApiService<unknown>(path, method, body, credentials, options));
 }
 
 const placeholder = (email: string): Credentials => ({
@@ -134,14 +144,16 @@ const placeholder = (email: string): Credentials => ({
   password: PLACEHOLDER_PASSWORD,
 });
 
-export const checkLatestVersion = () => request<VersionBody>(() => API_LATEST_VERSION_URL, 'GET');
+export const checkLatestVersion = () =>
+  request(ANSWERS.version, () => API_LATEST_VERSION_URL, 'GET');
 
-export const getBanners = () => request<BannersBody>(() => GET_BANNERS, 'GET');
+export const getBanners = () => request(ANSWERS.banners, () => GET_BANNERS, 'GET');
 
-export const getPrivacyPolicy = () => request<PrivacyBody>(() => PRIVACY_POLICY, 'GET');
+export const getPrivacyPolicy = () => request(ANSWERS.privacy, () => PRIVACY_POLICY, 'GET');
 
 export const signIn = (serialNumber: string, email: string, password: string) =>
-  request<SignInBody>(
+  request(
+    ANSWERS.account,
     () => SIGN_IN + raw(serialNumber, 'serial number', /^\d+$/),
     'GET',
     undefined,
@@ -152,7 +164,8 @@ export const signIn = (serialNumber: string, email: string, password: string) =>
   );
 
 export const register = (form: RegistrationForm, password: string) =>
-  request<SignInBody>(
+  request(
+    ANSWERS.account,
     () => REGISTRATION,
     'POST',
     {
@@ -173,7 +186,8 @@ export const register = (form: RegistrationForm, password: string) =>
   );
 
 export const requestEmailToken = (email: string) =>
-  request<ResponseBody>(
+  request(
+    ANSWERS.envelope,
     () => GET_EMAIL_TOKEN,
     'POST',
     { email, productName: getProductCode() },
@@ -181,7 +195,8 @@ export const requestEmailToken = (email: string) =>
   );
 
 export const verifyEmailToken = (email: string, token: string) =>
-  request<ResponseBody>(
+  request(
+    ANSWERS.envelope,
     () => VERIFY_EMAIL_TOKEN,
     'POST',
     { email, token, appName: getProductCode() },
@@ -189,10 +204,11 @@ export const verifyEmailToken = (email: string, token: string) =>
   );
 
 export const requestRecoveryToken = (email: string) =>
-  request<ResponseBody>(() => GET_PASS_RECOVERY_TOKEN, 'GET', undefined, placeholder(email));
+  request(ANSWERS.envelope, () => GET_PASS_RECOVERY_TOKEN, 'GET', undefined, placeholder(email));
 
 export const checkRecoveryToken = (email: string, encryptedCode: string) =>
-  request<ResponseBody>(
+  request(
+    ANSWERS.envelope,
     () => `${GET_PASS_RECOVERY_TOKEN}/${base64Code(encryptedCode)}`,
     'GET',
     undefined,
@@ -200,22 +216,28 @@ export const checkRecoveryToken = (email: string, encryptedCode: string) =>
   );
 
 export const setRecoveredPassword = (email: string, encryptedCode: string, newPassword: string) =>
-  request<ResponseBody>(() => SET_PASSWORD + base64Code(encryptedCode), 'PUT', undefined, {
+  request(ANSWERS.envelope, () => SET_PASSWORD + base64Code(encryptedCode), 'PUT', undefined, {
     username: email,
     password: newPassword,
   });
 
 export const getProductDetails = (hardwareId: Identifier) =>
-  request<ProductDetailsBody>(() => GET_PRODUCT_DETAILS + raw(hardwareId, 'device account'), 'GET');
+  request(
+    ANSWERS.productDetails,
+    () => GET_PRODUCT_DETAILS + raw(hardwareId, 'device account'),
+    'GET',
+  );
 
 export const getAccountInfo = (hardwareId: Identifier) =>
-  request<AccountInfoBody>(
+  request(
+    ANSWERS.accountInfo,
     () => `${GET_ACCOUNT_INFO}${raw(hardwareId, 'device account')}/Account`,
     'GET',
   );
 
 export const updateAccountInfo = (hardwareId: Identifier, accountInfo: AccountInfo) =>
-  request<ResponseBody>(
+  request(
+    ANSWERS.envelope,
     () => `${GET_ACCOUNT_INFO}${raw(hardwareId, 'device account')}/Account`,
     'PUT',
     {
@@ -233,7 +255,8 @@ export const changePassword = (
   currentPassword: string,
   newPassword: string,
 ) =>
-  request<ResponseBody>(
+  request(
+    ANSWERS.envelope,
     () => `${SET_NEW_PASSWORD}${raw(hardwareId, 'device account')}/Password`,
     'PUT',
     { newPassword },
@@ -241,7 +264,8 @@ export const changePassword = (
   );
 
 export const getRepairLink = (hardwareId: Identifier, vin: string, dtc: string, ip?: string) =>
-  request<RepairLinkBody>(
+  request(
+    ANSWERS.repairLink,
     () =>
       `${CHECK_RENDLE}${raw(hardwareId, 'device account')}/Fix/Link/` +
       `${segment(vin, 'vehicle identification number')}/${segment(dtc, 'trouble code')}/` +

@@ -167,7 +167,7 @@ describe('sign-in', () => {
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
   });
 
-  test("a refusal shows the service's first message under the label title; nothing but the token is stored", async () => {
+  test("a refusal shows the service's first message under the label title and stores nothing", async () => {
     await showSignIn();
     const refusal = 'That password does not open this device.';
     await addFault(harness.server, {
@@ -181,8 +181,8 @@ describe('sign-in', () => {
     expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, refusal, undefined);
     expect(await secureGetItem('userCredentials')).toBeNull();
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
-    // The service relies on the last credentials being kept as the stored authorization.
-    expect(await secureGetItem('authtoken')).not.toBeNull();
+    // Refused credentials must not travel with the next start's requests.
+    expect(await secureGetItem('authtoken')).toBeNull();
     expect(screen.getByText(login.login_title)).toBeTruthy();
     expect(field(login.email_label).props.value).toBe(DEMO_ACCOUNT.email);
   });

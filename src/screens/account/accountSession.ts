@@ -1,8 +1,10 @@
 import { showAlert } from '../../core/platform';
-import { STORAGE_KEYS, storeData } from '../../core/storage';
-import { setLoginState, setUser, type AppDispatch } from '../../core/store';
+import { beginSession, currentSession, holdToken, type AccountOrder } from '../../core/session';
+import type { AppDispatch } from '../../core/store';
 import { firstMessage, isSuccess, type ServiceResult } from '../../services/apiService';
 import type { SignInBody } from '../../services/endpoints';
+
+export type { AccountOrder };
 
 const NO_ANSWER = 'An error occurred';
 
@@ -17,55 +19,36 @@ export interface AccountValues {
 }
 
 /**
- * When the details record is written: sign-in signs in first, registration only once the
- * record is written.
- */
-export type AccountOrder = 'sign-in' | 'registration';
-
-/**
- * Judges the answer of a sign-in or registration. On success it stores the account records, puts
- * the user into the store and signs in; otherwise an alert titled `title` tells why.
+ * Sends a sign-in or registration and judges its answer. On success the account's session
+ * begins; otherwise an alert titled `title` tells why, and the token the request replaced is put
+ * back: typed credentials the service refused must not travel with every later request.
  */
 export async function completeAccount(
-  result: ServiceResult<SignInBody>,
+  request: () => Promise<ServiceResult<SignInBody>>,
   account: AccountValues,
   dispatch: AppDispatch,
   title: string,
   order: AccountOrder,
 ): Promise<void> {
-  if (result.error === true) {
-    showAlert(title, result.message || NO_ANSWER);
-    return;
-  }
+  const session = currentSession();
+  const token = holdToken();
+  const result = await request();
+  // Another session began or this one ended meanwhile: the answer is no longer this screen's.
+  if (!session.isCurrent()) return;
   if (!isSuccess(result)) {
+    await token.putBack();
     // Also for an answer without a body or without messages: a press never ends in silence.
-    showAlert(title, firstMessage(result) ?? NO_ANSWER);
+    const message = result.error === true ? result.message : firstMessage(result);
+    showAlert(title, message || NO_ANSWER);
     return;
   }
-  // One value in both records, also when the answer lacks a member: later requests read the
-  // id from userCredentials, the profile from userDetails.
-  const hardwareId = result.data.hardwareId ?? '';
-  const subscriberId = result.data.subscriberId ?? '';
-  await storeData(
-    STORAGE_KEYS.userCredentials,
-    JSON.stringify({
-      email: account.email,
-      password: account.password,
-      hardwareId,
-      subscriberId,
-      serialNumber: account.serialNumber,
-    }),
+  await beginSession(
+    {
+      ...account,
+      hardwareId: result.data.hardwareId,
+      subscriberId: result.data.subscriberId ?? '',
+    },
+    order,
+    dispatch,
   );
-  const details = {
-    firstName: account.firstName,
-    lastName: account.lastName,
-    email: account.email,
-    postalCode: account.postalCode,
-    hardwareId,
-    subscriberId,
-  };
-  dispatch(setUser(details));
-  if (order === 'sign-in') dispatch(setLoginState(true));
-  await storeData(STORAGE_KEYS.userDetails, JSON.stringify(details));
-  if (order === 'registration') dispatch(setLoginState(true));
 }

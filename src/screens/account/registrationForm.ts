@@ -99,19 +99,19 @@ export async function submitRegistration(
   errors: Labels,
 ): Promise<void> {
   try {
-    const result = await register(
-      {
-        firstName: values.firstName,
-        lastName: values.lastName,
-        email: values.email,
-        emailOptIn: values.signUpMED,
-        serialNumber: values.serialNumber,
-        zipCode: values.postalCode,
-      },
-      values.password,
-    );
     await completeAccount(
-      result,
+      () =>
+        register(
+          {
+            firstName: values.firstName,
+            lastName: values.lastName,
+            email: values.email,
+            emailOptIn: values.signUpMED,
+            serialNumber: values.serialNumber,
+            zipCode: values.postalCode,
+          },
+          values.password,
+        ),
       values,
       dispatch,
       errors.text('registration_failed'),

@@ -15,9 +15,8 @@ export async function submitSignIn(
   errors: Labels,
 ): Promise<void> {
   try {
-    const result = await signIn(deviceSerial, mail, password);
     await completeAccount(
-      result,
+      () => signIn(deviceSerial, mail, password),
       {
         email: mail,
         password,

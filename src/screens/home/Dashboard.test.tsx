@@ -241,10 +241,17 @@ describe('banners', () => {
   });
 
   test.each([
+    // A "success" without its list is no answer: it must not replace the banners in hand.
     [
-      'a successful answer without a list empties the carousel',
+      'a successful answer without a list keeps the content banners',
       200,
       '{"result":{"success":true}}',
+      [contentBanner],
+    ],
+    [
+      'a successful answer with an empty list empties the carousel',
+      200,
+      '{"result":{"success":true},"banners":[]}',
       [],
     ],
     ['a failed answer keeps the content banners', 500, '', [contentBanner]],

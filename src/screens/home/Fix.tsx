@@ -30,7 +30,7 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
   useEffect(() => {
     let current = true;
     void requestRepairLink({ vin, dtc, ip }).then((outcome) => {
-      if (!current) return;
+      if (!current || 'ended' in outcome) return;
       let held = '';
       if ('failure' in outcome) {
         showAlert('Error', outcome.failure || NO_ACCOUNT_MESSAGE);

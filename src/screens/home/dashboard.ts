@@ -1,5 +1,13 @@
-import { describeError, getRecord, STORAGE_KEYS, storeData } from '../../core/storage';
+import {
+  currentSession,
+  readHardwareId,
+  readProductDetail,
+  storeProductDetail,
+  type Session,
+} from '../../core/session';
+import { describeError } from '../../core/storage';
 import { setBanners, type AppDispatch, type Banner } from '../../core/store';
+import { ANSWERS, shapeProblem } from '../../services/answers';
 import { isSuccess } from '../../services/apiService';
 import { getBanners, getProductDetails, type ProductDetailsBody } from '../../services/endpoints';
 
@@ -8,51 +16,34 @@ export type ProductDetail = ProductDetailsBody;
 
 export const canRunDiagnostics = (detail: ProductDetail | null): boolean => detail !== null;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stored product details, or null when there are none (or they cannot be read). */
 export async function readCachedProductDetail(): Promise<ProductDetail | null> {
-  try {
-    const stored = await getRecord<unknown>(STORAGE_KEYS.productDetail);
-    return isRecord(stored) ? (stored as ProductDetail) : null;
-  } catch (error) {
-    console.error('Catch Error ---', describeError(error));
-    return null;
-  }
-}
-
-/** The signed-in device's hardware id, or null when there is no usable sign-in record. */
-export async function readHardwareId(): Promise<string | number | null> {
-  try {
-    const record = await getRecord<{ hardwareId?: unknown }>(STORAGE_KEYS.userCredentials);
-    const id = record?.hardwareId;
-    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
-  } catch {
-    return null;
-  }
+  // A record an older version stored from an answer without the hand-off values hands over
+  // nothing: it is no record.
+  const found = shapeProblem(ANSWERS.productDetails, await readProductDetail());
+  return found.ok ? found.data : null;
 }
 
 /**
  * Product details for the signed-in device: the service's answer (then stored, replacing any
- * cached record), else the cached record. Undefined when there is no sign-in record to ask for.
+ * cached record), else the cached record. Undefined when there is no sign-in record to ask for,
+ * or when the session ended before the answer came.
  */
-export async function fetchProductDetail(): Promise<
-  { fresh: ProductDetail } | { cached: ProductDetail | null } | undefined
-> {
+export async function fetchProductDetail(
+  session: Session = currentSession(),
+): Promise<{ fresh: ProductDetail } | { cached: ProductDetail | null } | undefined> {
   const hardwareId = await readHardwareId();
-  if (hardwareId === null) return undefined;
+  if (hardwareId === null || !session.isCurrent()) return undefined;
   const result = await getProductDetails(hardwareId);
+  if (!session.isCurrent()) return undefined;
   if (!isSuccess(result)) return { cached: await readCachedProductDetail() };
   const fresh = result.data;
-  try {
-    await storeData(STORAGE_KEYS.productDetail, fresh);
-  } catch (error) {
-    // The fresh details stay in use; the next start reads the older copy or none.
-    console.error('Catch Error ---', describeError(error));
-  }
+  await storeProductDetail(fresh, session);
   return { fresh };
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -5,7 +5,7 @@ import {
   QUENTA_STORE_URL,
   VORDEN_STORE_URL,
 } from '../../core/settings';
-import { getRecord, STORAGE_KEYS } from '../../core/storage';
+import { readSerialNumber } from '../../core/session';
 import type { Labels } from '../../content/labels';
 
 export const appLaunchDetails = {
@@ -27,17 +27,6 @@ export interface ProductDetail {
 }
 
 type LaunchValue = string | number;
-
-/** The signed-in account's serial number, or null when there is no readable sign-in record. */
-export async function readSerialNumber(): Promise<string | null> {
-  try {
-    const record = await getRecord<{ serialNumber?: unknown }>(STORAGE_KEYS.userCredentials);
-    const serial = record?.serialNumber;
-    return typeof serial === 'string' || typeof serial === 'number' ? String(serial) : null;
-  } catch {
-    return null;
-  }
-}
 
 // A value the product details lack is handed over as an empty text, never as "undefined".
 const asText = (value: unknown): string =>

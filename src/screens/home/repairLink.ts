@@ -1,7 +1,7 @@
+import { currentSession, readHardwareId } from '../../core/session';
 import { describeError } from '../../core/storage';
 import { firstMessage, isSuccess } from '../../services/apiService';
 import { getRepairLink } from '../../services/endpoints';
-import { readHardwareId } from './dashboard';
 
 export const NO_ACCOUNT_MESSAGE = 'Something went wrong.';
 export const REQUEST_FAILED_MESSAGE = 'Failed to get Rendle information.';
@@ -12,8 +12,11 @@ export interface RepairLinkQuery {
   ip?: string;
 }
 
-/** A link (possibly empty: the service had none), or the failure's message. */
-export type RepairLinkOutcome = { link: string } | { failure: string };
+/**
+ * A link (possibly empty: the service had none), or the failure's message; `ended` when the
+ * session that asked has ended, and nothing may follow from the answer.
+ */
+export type RepairLinkOutcome = { link: string } | { failure: string } | { ended: true };
 
 /** Asks the service for the repair-information link of this vehicle and trouble code. */
 export async function requestRepairLink({
@@ -21,6 +24,7 @@ export async function requestRepairLink({
   dtc,
   ip,
 }: RepairLinkQuery): Promise<RepairLinkOutcome> {
+  const session = currentSession();
   const hardwareId = await readHardwareId();
   if (hardwareId === null) return { failure: NO_ACCOUNT_MESSAGE };
   let result;
@@ -31,7 +35,7 @@ export async function requestRepairLink({
     console.error('Catch Error ---', describeError(error));
     return { failure: REQUEST_FAILED_MESSAGE };
   }
+  if (!session.isCurrent()) return { ended: true };
   if (!isSuccess(result)) return { failure: firstMessage(result) ?? REQUEST_FAILED_MESSAGE };
-  const link = result.data.link;
-  return { link: typeof link === 'string' ? link : '' };
+  return { link: result.data.link ?? '' };
 }

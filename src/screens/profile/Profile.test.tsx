@@ -396,7 +396,8 @@ describe('change password', () => {
   test.each([
     ['a refusal', 'refusal', 'stored', wrongCurrent],
     ['a refusal without messages', 'silent refusal', 'stored', E.check_you_current_password],
-    ['no answer', 'no answer', 'stored', E.check_you_current_password],
+    // No answer says nothing about the current password.
+    ['no answer', 'no answer', 'stored', E.something_went_wrong],
     ['a refusal with no token stored before', 'refusal', 'none', wrongCurrent],
   ] as const)(
     'after %s the token from before the attempt is back',

@@ -1,0 +1,27 @@
+import type { LabelEntry } from '../core/store';
+
+/** The main label group; every section but `error_messages` lives in it. */
+export const MAIN_GROUP = 'quenta_labels';
+export const MESSAGES_GROUP = 'quenta_labels_messages';
+
+export function groupOf(section: string): string {
+  return section === 'error_messages' ? MESSAGES_GROUP : MAIN_GROUP;
+}
+
+const isSection = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Screens read sections, the objects an entry holds by name: an entry without one shows nothing.
+const holdsSection = (entry: unknown) =>
+  isSection(entry) && Object.values(entry as LabelEntry).some(isSection);
+
+/**
+ * The entries of a label answer (or of its offline copy) that hold a section, or undefined when
+ * none does: an answer like `[{}]` is no label set, and taken as one it would blank every
+ * screen and replace the offline copy that could still show them.
+ */
+export function usableLabelSet(entries: unknown): LabelEntry[] | undefined {
+  if (!Array.isArray(entries)) return undefined;
+  const usable = entries.filter(holdsSection) as LabelEntry[];
+  return usable.length > 0 ? usable : undefined;
+}
