@@ -117,7 +117,7 @@ async function signOut(app: AppUnderTest) {
 /** Waits for stored product details; with `serial`, for those of that device. */
 const storedProductDetail = (app: AppUnderTest, serial?: string) =>
   app.page.waitForFunction(
-    (serial) => localStorage.getItem('productDetail')?.includes(serial ? `"${serial}"` : ''),
+    (serial) => localStorage.getItem('secure:productDetail')?.includes(serial ? `"${serial}"` : ''),
     serial,
   );
 
@@ -239,7 +239,7 @@ const REQUESTS: Request[] = [
       assert.ok(await runEnabled(app), 'the cached details no longer run diagnostics');
     },
     async retry(app) {
-      await app.page.evaluate(() => localStorage.removeItem('productDetail'));
+      await app.page.evaluate(() => localStorage.removeItem('secure:productDetail'));
       await app.page.reload();
       await storedProductDetail(app);
       assert.ok(await runEnabled(app));

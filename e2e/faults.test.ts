@@ -83,9 +83,9 @@ describe('bad answers', { concurrency: true }, () => {
             await app.page.getByTestId(`screen-${home[brand]}`).waitFor({ timeout: 30_000 });
             assert.equal(await app.page.getByText('Update Available').count(), 0);
             const afterStart = await storageOf(app);
-            for (const key of ['userDetails', 'productDetail']) {
-              assert.equal(afterStart[key], before[key], key);
-            }
+            assert.equal(afterStart.userDetails, before.userDetails);
+            // The record moves from the plain store into the protected one as it is first read.
+            assert.equal(afterStart['secure:productDetail'], before.productDetail);
           } finally {
             await app.close();
           }
@@ -110,7 +110,7 @@ describe('corrupt stored records never stop start-up', { concurrency: true }, ()
           await app.page.evaluate(
             ([storedKey, value, details]) => {
               if (storedKey !== 'userDetails') localStorage.setItem('userDetails', details);
-              const secure = storedKey === 'userCredentials' || storedKey === 'authtoken';
+              const secure = storedKey !== 'userDetails';
               localStorage.setItem(secure ? `secure:${storedKey}` : storedKey, value);
             },
             [key, CORRUPT, signedInRecord()],

@@ -185,7 +185,7 @@ describe('an answer that comes after sign-out changes nothing', () => {
 
   // Each starts a request of the signed-in session, signs out while it is held, and gives back
   // what the answer may not have changed.
-  test.each<[string, (store: AppStore) => Promise<() => Promise<unknown>>]>([
+  test.each<[string, (store: AppStore) => Promise<() => Promise<Record<string, unknown>>>]>([
     [
       'product details',
       async (store) => {

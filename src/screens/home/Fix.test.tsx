@@ -52,7 +52,10 @@ async function openFix(params: Partial<FixParams>) {
     routes: { Fix: Fix as unknown as ComponentType },
   });
   act(() => navigationRef.navigate('Fix', params as FixParams));
-  return screen.findByTestId('screen-Fix');
+  // Shown at once, busy until its request has ended.
+  const shown = await screen.findByTestId('screen-Fix');
+  await waitFor(() => expect(screen.queryByTestId('fix-busy')).toBeNull());
+  return shown;
 }
 
 const linkRequests = () =>
@@ -155,7 +158,7 @@ describe('failures', () => {
   });
 });
 
-test('blank while the request runs; new parameters show and request the new vehicle', async () => {
+test('busy while the request runs, with the way back; new parameters show and request the new vehicle', async () => {
   await storeDemoSignIn();
   await addFault(server, { path: `${LINK_PATH}*`, delayMs: 150, times: 1 });
   render.renderWithNavigation(<Dashboard />, {
@@ -164,9 +167,10 @@ test('blank while the request runs; new parameters show and request the new vehi
   });
   act(() => navigationRef.navigate('Fix', vehicle));
   await waitFor(() => expect(linkRequests()).toHaveLength(1));
-  expect(screen.queryByTestId('screen-Fix')).toBeNull();
-  expect(screen.queryByTestId('header-logo')).toBeNull();
-  await screen.findByTestId('screen-Fix');
+  await screen.findByTestId('fix-busy');
+  expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'LAUNCH RENDLE' })).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('fix-busy')).toBeNull());
   expect(screen.getByTestId('fix-serialNo')).toHaveTextContent(vehicle.serialNo);
 
   const next = { vin: 'VF1AAAAA555000002', dtc: 'U0100', serialNo: vehicle.serialNo };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
@@ -47,8 +47,8 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
     };
   }, [vin, dtc, ip]);
 
-  if (busy) return null;
-
+  // The frame stays while the link is on its way: a blank screen for up to the request's
+  // time-out would leave no way back and no sign-out.
   return (
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.fix}`}>
@@ -65,7 +65,17 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
           <Text style={styles.line}>
             Serial No: <Text testID="fix-serialNo">{serialNo}</Text>
           </Text>
-          {link ? (
+          {busy ? (
+            <ActivityIndicator
+              size="large"
+              color={COLORS.spinnerBlue}
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+              style={styles.launch}
+              testID="fix-busy"
+            />
+          ) : link ? (
             <Button
               type="primary"
               name="LAUNCH RENDLE"
