@@ -405,7 +405,8 @@ const REQUESTS: Request[] = [
       await screen.getByLabel(P.current_password, { exact: true }).fill(current);
       await screen.getByLabel(P.new_password, { exact: true }).fill(next);
       await screen.getByRole('button', { name: P.save_button }).click();
-      await expectAlert(app, E.error, messageFor(what, E.check_you_current_password));
+      // Only the service's refusal speaks of the current password.
+      await expectAlert(app, E.error, messageFor(what, E.something_went_wrong));
       assert.equal(
         await screen.getByLabel(P.current_password, { exact: true }).inputValue(),
         current,
