@@ -197,6 +197,8 @@ export const InputForm = memo(function InputForm({
           ) : null}
         </View>
       </View>
+      {/* Right under the frame, so they read as this field's and not the next one's. */}
+      {rulesId ? <PasswordRules value={value} id={rulesId} /> : null}
       {/* Always there: the line's space is kept, so a message does not move the form, and a
           live region that already exists announces the message once when its text arrives. */}
       <Text
@@ -207,7 +209,6 @@ export const InputForm = memo(function InputForm({
       >
         {message}
       </Text>
-      {rulesId ? <PasswordRules value={value} id={rulesId} /> : null}
     </View>
   );
 });
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
   },
   rule: { fontSize: 12, color: COLORS.tooltipText },
   error: { color: COLORS.errorText, fontSize: 12, lineHeight: 16, minHeight: 16, marginTop: 4 },
-  rules: { gap: 4, marginTop: 2 },
+  rules: { gap: 4, marginTop: 8 },
   ruleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   mark: {
     width: 16,
