@@ -19,7 +19,7 @@ import {
   PRODUCT_NAME,
   PRODUCT_NAME_VORDEN,
 } from '../src/core/settingsBase';
-import { fieldProblem } from '../src/core/fieldRules';
+import { fieldProblem, PASSWORD_RULES, type PasswordRuleId } from '../src/core/fieldRules';
 import { hashPassword, parseBasic, safeEqual, verifyPassword, type BasicCredentials } from './auth';
 import {
   createDevice,
@@ -138,13 +138,22 @@ function checked(result: CodeCheck): void {
   if (!result.ok) fail(result.status, result.message);
 }
 
-/** Refuses a value that breaks the app's own rule for its field, with the app's message. */
-function requireRule(field: 'firstName' | 'lastName' | 'email' | 'password', value: string): void {
+/** Refuses a name or address that breaks the app's own rule for its field, with its message. */
+function requireRule(field: 'firstName' | 'lastName' | 'email', value: string): void {
   const problem = fieldProblem(field, value);
   if (problem) fail(400, problem);
 }
 
 const requireEmail = (email: string) => requireRule('email', email);
+
+// Which rule a password breaks comes from the app's rules; the service words it its own way.
+const PASSWORD_REFUSALS: Record<PasswordRuleId, string> = {
+  minLength: 'The password needs at least 8 characters.',
+  maxLength: 'The password may have at most 64 characters.',
+  lowercase: 'The password needs a lower-case letter.',
+  uppercase: 'The password needs an upper-case letter.',
+  special: 'The password needs a special character.',
+};
 
 function requireSameEmail(call: Call, email: string): void {
   if (email !== call.basic.username) {
@@ -157,7 +166,11 @@ function requireProduct(call: Call, product: string, member: string): void {
   if (product !== call.product) fail(400, `${member} does not match the product header.`);
 }
 
-const requirePassword = (password: string) => requireRule('password', password);
+function requirePassword(password: string): void {
+  if (password.trim() === '') fail(400, 'A password is required.');
+  const broken = PASSWORD_RULES.find(({ test }) => !test(password));
+  if (broken) fail(400, PASSWORD_REFUSALS[broken.id]);
+}
 
 function ownDevice(call: Call, hardwareId: string): DeviceRow {
   const device = findDeviceByHardwareId(call.ctx.db, hardwareId);

@@ -201,7 +201,8 @@ describe('sign-up', () => {
   });
 
   let serial = 3141592000;
-  // The stand-in answers with the app's own rules and messages (src/core/fieldRules).
+  // The stand-in applies the app's own rules (src/core/fieldRules): names and addresses with the
+  // app's messages, passwords in its own words.
   test.each([
     ['names with accents and other alphabets', 'José', 'Müller-Łukasz', 'Good#Pass1', null],
     ['a first name with a digit', 'José2', 'Reyes', 'Good#Pass1', 'Invalid First Name'],
@@ -211,7 +212,7 @@ describe('sign-up', () => {
       'Robin',
       'Reyes',
       'good#pass1',
-      '1 uppercase letter',
+      'The password needs an upper-case letter.',
     ],
   ])('registration with %s', async (_, firstName, lastName, password, refusal) => {
     const email = `names${(serial += 1)}@example.com`;

@@ -25,7 +25,10 @@ export const NAME_MAX_LENGTH = 30;
 // the few marks names carry. No digits, no other symbols.
 const NAME_PATTERN = /^(?:\p{L}\p{M}*|[ ,.'-])+$/u;
 
+export type PasswordRuleId = 'minLength' | 'maxLength' | 'lowercase' | 'uppercase' | 'special';
+
 export interface PasswordRule {
+  id: PasswordRuleId;
   /** The text shown for the rule, met or not. */
   text: string;
   test: (value: string) => boolean;
@@ -36,11 +39,12 @@ const SPECIAL_SYMBOL = /[ !-/:-@[-`{-~]/;
 
 /** In the order they are checked; a value that breaks several gets the first one's message. */
 export const PASSWORD_RULES: readonly PasswordRule[] = [
-  { text: '8 character minimum', test: (value) => value.length >= 8 },
-  { text: '64 characters maximum', test: (value) => value.length <= 64 },
-  { text: '1 lowercase letter', test: (value) => /[a-z]/.test(value) },
-  { text: '1 uppercase letter', test: (value) => /[A-Z]/.test(value) },
+  { id: 'minLength', text: '8 character minimum', test: (value) => value.length >= 8 },
+  { id: 'maxLength', text: '64 characters maximum', test: (value) => value.length <= 64 },
+  { id: 'lowercase', text: '1 lowercase letter', test: (value) => /[a-z]/.test(value) },
+  { id: 'uppercase', text: '1 uppercase letter', test: (value) => /[A-Z]/.test(value) },
   {
+    id: 'special',
     text: '1 allowed special character( ! @ # $ % & + -)',
     test: (value) => SPECIAL_SYMBOL.test(value),
   },
