@@ -19,6 +19,7 @@ import {
   PRODUCT_NAME,
   PRODUCT_NAME_VORDEN,
 } from '../src/core/settingsBase';
+import { fieldProblem, PASSWORD_RULES, type PasswordRuleId } from '../src/core/fieldRules';
 import { hashPassword, parseBasic, safeEqual, verifyPassword, type BasicCredentials } from './auth';
 import {
   createDevice,
@@ -56,7 +57,6 @@ export const RECOVERY_PATH = '/Diagnostic/Applications/Users/Recovery/Password';
 
 const PRODUCTS = [PRODUCT_NAME, PRODUCT_NAME_VORDEN];
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type Credential = 'none' | 'account' | 'placeholder' | 'basic';
 type Shape = { [member: string]: 'string' | 'boolean' | Shape };
@@ -138,9 +138,22 @@ function checked(result: CodeCheck): void {
   if (!result.ok) fail(result.status, result.message);
 }
 
-function requireEmail(email: string): void {
-  if (email.length > 100 || !EMAIL.test(email)) fail(400, 'The e-mail address is not valid.');
+/** Refuses a name or address that breaks the app's own rule for its field, with its message. */
+function requireRule(field: 'firstName' | 'lastName' | 'email', value: string): void {
+  const problem = fieldProblem(field, value);
+  if (problem) fail(400, problem);
 }
+
+const requireEmail = (email: string) => requireRule('email', email);
+
+// Which rule a password breaks comes from the app's rules; the service words it its own way.
+const PASSWORD_REFUSALS: Record<PasswordRuleId, string> = {
+  minLength: 'The password needs at least 8 characters.',
+  maxLength: 'The password may have at most 64 characters.',
+  lowercase: 'The password needs a lower-case letter.',
+  uppercase: 'The password needs an upper-case letter.',
+  special: 'The password needs a special character.',
+};
 
 function requireSameEmail(call: Call, email: string): void {
   if (email !== call.basic.username) {
@@ -153,25 +166,10 @@ function requireProduct(call: Call, product: string, member: string): void {
   if (product !== call.product) fail(400, `${member} does not match the product header.`);
 }
 
-function requireName(value: string, label: string): void {
-  if (value.trim() === '') fail(400, `${label} is required.`);
-  if (value.length > 30) fail(400, `${label} must not exceed 30 characters.`);
-}
-
-/** The same rules the app shows under its password inputs. */
-export function passwordProblem(password: string): string | null {
-  if (password.trim() === '') return 'A password is required.';
-  if (password.length < 8) return 'The password needs at least 8 characters.';
-  if (password.length > 64) return 'The password may have at most 64 characters.';
-  if (!/[a-z]/.test(password)) return 'The password needs a lower-case letter.';
-  if (!/[A-Z]/.test(password)) return 'The password needs an upper-case letter.';
-  if (!/[ -/:-@[-`{-~]/.test(password)) return 'The password needs a special character.';
-  return null;
-}
-
 function requirePassword(password: string): void {
-  const problem = passwordProblem(password);
-  if (problem) fail(400, problem);
+  if (password.trim() === '') fail(400, 'A password is required.');
+  const broken = PASSWORD_RULES.find(({ test }) => !test(password));
+  if (broken) fail(400, PASSWORD_REFUSALS[broken.id]);
 }
 
 function ownDevice(call: Call, hardwareId: string): DeviceRow {
@@ -293,8 +291,8 @@ const endpoints: Endpoint[] = [
       const zipCode = text(hardware.zipCode);
       requireSameEmail(call, email);
       requireEmail(email);
-      requireName(text(info.firstName), 'First name');
-      requireName(text(info.lastName), 'Last name');
+      requireRule('firstName', text(info.firstName));
+      requireRule('lastName', text(info.lastName));
       if (!/^\d{10,25}$/.test(serialNumber)) {
         fail(400, 'The serial number must have 10 to 25 digits and nothing else.');
       }
@@ -465,8 +463,8 @@ const endpoints: Endpoint[] = [
       ownDevice(call, call.params[0]);
       const info = section(call.body.accountInfo);
       const email = text(info.email);
-      requireName(text(info.firstName), 'First name');
-      requireName(text(info.lastName), 'Last name');
+      requireRule('firstName', text(info.firstName));
+      requireRule('lastName', text(info.lastName));
       requireEmail(email);
       const holder = findAccountByEmail(db, email);
       if (holder && holder.id !== call.account.id) {
@@ -541,11 +539,7 @@ async function authorize(req: IncomingMessage, endpoint: Endpoint, ctx: RouteCon
   if (!basic) fail(401, 'The Authorization header is not valid Basic credentials.');
   if (endpoint.credential === 'placeholder') {
     const email = basic.username;
-    if (
-      !safeEqual(basic.password, PLACEHOLDER_PASSWORD) ||
-      email.length > 100 ||
-      !EMAIL.test(email)
-    ) {
+    if (!safeEqual(basic.password, PLACEHOLDER_PASSWORD) || fieldProblem('email', email) !== '') {
       fail(401, 'This request needs the e-mail address with the sign-up password.');
     }
   }

@@ -200,6 +200,39 @@ describe('sign-up', () => {
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
   });
 
+  let serial = 3141592000;
+  // The stand-in applies the app's own rules (src/core/fieldRules): names and addresses with the
+  // app's messages, passwords in its own words.
+  test.each([
+    ['names with accents and other alphabets', 'José', 'Müller-Łukasz', 'Good#Pass1', null],
+    ['a first name with a digit', 'José2', 'Reyes', 'Good#Pass1', 'Invalid First Name'],
+    ['a last name with a symbol', 'Robin', 'Reyes!', 'Good#Pass1', 'Invalid Last Name'],
+    [
+      'a password without an upper-case letter',
+      'Robin',
+      'Reyes',
+      'good#pass1',
+      'The password needs an upper-case letter.',
+    ],
+  ])('registration with %s', async (_, firstName, lastName, password, refusal) => {
+    const email = `names${(serial += 1)}@example.com`;
+    await verifyEmail(server, email);
+    const body = registrationBody(email, String(serial));
+    Object.assign(body.accountInfo, { firstName, lastName });
+    const reply = await server.call('POST', `${D}/Users/Registration`, {
+      auth: basic(email, password),
+      body,
+    });
+    if (refusal === null) {
+      expect(reply.status).toBe(200);
+      const row = server.db.prepare('SELECT first_name, last_name FROM accounts WHERE email = ?');
+      expect(row.get(email)).toEqual({ first_name: firstName, last_name: lastName });
+    } else {
+      expect(reply.status).toBe(400);
+      expect(reply.json.result.messages).toEqual([refusal]);
+    }
+  });
+
   test('a weak password is refused for a new account', async () => {
     const email = 'weak@example.com';
     await verifyEmail(server, email);

@@ -5,7 +5,15 @@ import type { Locator } from 'playwright-core';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { accountJourney, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
-import { type AppUnderTest, type Brand, closeBrowser, home } from './harness';
+import {
+  addFault,
+  API,
+  type AppUnderTest,
+  type Brand,
+  closeBrowser,
+  home,
+  signInRoute,
+} from './harness';
 
 after(closeBrowser);
 
@@ -93,6 +101,35 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await atStep(app, 'signed in');
         await app.page.reload();
         await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        return [mailed];
+      }));
+
+    test('going back while the code is checked stays on the sign-in screen', () =>
+      journey(brand, async (app) => {
+        const email = 'back.out@example.com';
+        const verify = await requestCode(app, email);
+        const [mailed] = await mailedCodes(app, email);
+        const checkPath = `${API}/Users/Registration/Verify/Email`;
+        await addFault(app, { path: checkPath, method: 'POST', delayMs: 600, times: 1 });
+        const answered = app.page.waitForResponse(
+          (response) =>
+            new URL(response.url()).pathname === checkPath &&
+            response.request().method() === 'POST',
+        );
+        await verify.getByLabel(code.one_time_passcode, { exact: true }).fill(mailed);
+        await verify.getByRole('button', { name: code.submit_token }).click();
+        await verify.getByRole('button', { name: verification.back_to_sign_in }).click();
+        await verify.waitFor({ state: 'detached' });
+        assert.equal((await answered).status(), 200, 'the service took the code');
+        // Long enough for a registration screen to slide in, had the answer opened one.
+        await app.page.waitForTimeout(1000);
+        assert.equal(await app.page.getByTestId('screen-Registration').count(), 0);
+        assert.equal(await app.page.getByRole('alertdialog').count(), 0);
+        await app.page
+          .getByTestId(`screen-${signInRoute[brand]}`)
+          .getByRole('button', { name: login.register_button_text.toUpperCase() })
+          .waitFor();
+        await atStep(app, 'back at sign-in after leaving the code check');
         return [mailed];
       }));
 

@@ -223,3 +223,73 @@ test('autoComplete and the focus handlers reach the text field; focus draws the 
   fireEvent(screen.getByLabelText('Password'), 'blur', {});
   expect(flat(hostParent(screen.getByLabelText('Password'))).outlineWidth).toBeUndefined();
 });
+
+test("the eye's touch area is 44 by 44 around its 24 picture", () => {
+  render(<InputForm label="Password" withPasswordIcon />);
+  expect(flat(eyeButton())).toMatchObject({ width: 44, height: 44 });
+  expect(flat(eyeButton().children[0] as Instance)).toMatchObject({ width: 24, height: 24 });
+  // The text field is as high, so the frame does not grow around the eye.
+  expect(flat(screen.getByLabelText('Password')).minHeight).toBe(44);
+});
+
+describe('password rules under the field', () => {
+  const RULES = [
+    '8 character minimum',
+    '64 characters maximum',
+    '1 lowercase letter',
+    '1 uppercase letter',
+    '1 allowed special character( ! @ # $ % & + -)',
+  ];
+  const states = () =>
+    RULES.map((rule) => {
+      const [row] = screen.getAllByLabelText(new RegExp(`^${rule.replace(/[()$+]/g, '\\$&')}, `));
+      return row.props.accessibilityLabel.endsWith(', met');
+    });
+
+  test.each([
+    ['', [false, true, false, false, false]],
+    ['abc', [false, true, true, false, false]],
+    ['abcdefgH', [true, true, true, true, false]],
+    ['Abcdefg ', [true, true, true, true, true]],
+    [`Ab#${'x'.repeat(62)}`, [true, false, true, true, true]],
+  ])('%j: each rule met or not, in words', (value, met) => {
+    render(<InputForm label="Password" withPasswordIcon withPasswordRules value={value} />);
+    expect(states()).toEqual(met);
+    // The mark shows it by its shape too: a tick only in a met rule.
+    expect(screen.queryAllByTestId('password-rule-met')).toHaveLength(met.filter(Boolean).length);
+  });
+
+  test("a rule's message is not repeated in the message line; any other message is", () => {
+    const { rerender } = render(
+      <InputForm label="Password" withPasswordRules value="abc" error="8 character minimum" />,
+    );
+    expect(screen.getAllByText('8 character minimum')).toHaveLength(1);
+    // Still in its error look.
+    expect(flat(hostParent(screen.getByLabelText('Password')))).toMatchObject({
+      borderColor: '#FF6B6B',
+    });
+    rerender(
+      <InputForm label="Password" withPasswordRules value=" " error="Password is required" />,
+    );
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+  });
+
+  test('on the web the field is described by the rules, whose state is in their text', () => {
+    withOS('web', () => {
+      render(<InputForm label="Password" withPasswordRules value="abc" error="Password x" />);
+      const input = screen.getByLabelText('Password');
+      const list = screen.UNSAFE_root.findAll(
+        (node: Instance) => typeof node.type === 'string' && node.props.role === 'list',
+      )[0];
+      const ids = String(input.props['aria-describedby']).split(' ');
+      expect(ids).toContain(list.props.nativeID);
+      expect(ids).toContain(screen.getByText('Password x').props.nativeID);
+      expect(list).toHaveTextContent(/1 lowercase letter, met.*1 uppercase letter, not met/);
+    });
+  });
+
+  test('without withPasswordRules there is no list', () => {
+    render(<InputForm label="Password" withPasswordIcon value="abc" />);
+    expect(screen.queryByText('1 lowercase letter')).toBeNull();
+  });
+});

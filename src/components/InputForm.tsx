@@ -12,6 +12,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import {
+  isPasswordRuleMessage,
+  PASSWORD_RULE_SUMMARY,
+  passwordRuleStates,
+} from '../core/fieldRules';
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import Picture from './Picture';
@@ -19,11 +24,7 @@ import { COLORS, SIZES } from './theme';
 
 export type InputFormType = 'text' | 'email' | 'numeric';
 
-export const defaultPasswordRules = [
-  'Minimum 8 characters',
-  'Uppercase and lowercase letters',
-  'At least one special symbol',
-] as const;
+export const defaultPasswordRules = PASSWORD_RULE_SUMMARY;
 
 export interface InputFormProps extends Omit<
   TextInputProps,
@@ -39,6 +40,11 @@ export interface InputFormProps extends Omit<
   IconAfter?: ReactNode;
   withTooltip?: boolean;
   tooltipContent?: ReactNode;
+  /**
+   * Lists the password rules under the field, each marked met or not for the current value; a
+   * message that is one of them is then not repeated in the message line.
+   */
+  withPasswordRules?: boolean;
   inputStyle?: StyleProp<TextStyle>;
   /** Accepted from the screens' field descriptions; they change nothing here. */
   name?: string;
@@ -59,11 +65,53 @@ function inputModeOf(type: InputFormType): TextInputProps['inputMode'] {
  * How the message is tied to its input: the web reads `aria-describedby`; native screen readers
  * read the input's hint.
  */
-function messageLink(error: string, messageId: string): Record<string, unknown> {
-  if (!error) return {};
-  return Platform.OS === 'web'
-    ? { 'aria-invalid': true, 'aria-describedby': messageId }
-    : { accessibilityHint: error };
+function messageLink(error: string, messageId: string, rulesId?: string): Record<string, unknown> {
+  if (Platform.OS !== 'web') return error ? { accessibilityHint: error } : {};
+  const describedBy = [error ? messageId : '', rulesId ?? ''].filter(Boolean).join(' ');
+  return {
+    ...(error ? { 'aria-invalid': true } : {}),
+    ...(describedBy ? { 'aria-describedby': describedBy } : {}),
+  };
+}
+
+// Green of a met rule: 4.5:1 on white and on the field backgrounds at the rules' 12.
+const RULE_MET = '#1E7B34';
+
+/**
+ * The password rules with the state of each for `value`. The state is in the mark's shape (a tick
+ * or an empty ring), not only its colour, and in words for screen readers.
+ */
+function PasswordRules({ value, id }: { value: string; id: string }) {
+  const web = Platform.OS === 'web';
+  return (
+    <View role="list" nativeID={id} style={styles.rules}>
+      {passwordRuleStates(value).map(({ text, met }) => {
+        const state = met ? 'met' : 'not met';
+        return (
+          <View
+            key={text}
+            role="listitem"
+            style={styles.ruleRow}
+            // Natively the row is one element that reads as "rule, met"; the web reads its text.
+            {...(web ? {} : { accessible: true, accessibilityLabel: `${text}, ${state}` })}
+            testID={`password-rule-${met ? 'met' : 'unmet'}`}
+          >
+            <View
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={[styles.mark, met && styles.markMet]}
+            >
+              {met ? <View style={styles.tick} /> : null}
+            </View>
+            <Text style={[styles.ruleText, met && styles.ruleTextMet]}>
+              {text}
+              {web ? <Text style={styles.hiddenState}>{`, ${state}`}</Text> : null}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
 }
 
 /** Memoised: a form redrawn on each keystroke redraws only the field whose props changed. */
@@ -78,6 +126,7 @@ export const InputForm = memo(function InputForm({
   IconAfter,
   withTooltip = false,
   tooltipContent,
+  withPasswordRules = false,
   inputStyle,
   name,
   requiredSymbol: _requiredSymbol,
@@ -88,8 +137,12 @@ export const InputForm = memo(function InputForm({
 }: InputFormProps) {
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
-  const messageId = `field-message-${useId()}`;
+  const fieldId = useId();
+  const messageId = `field-message-${fieldId}`;
+  const rulesId = withPasswordRules ? `field-rules-${fieldId}` : undefined;
   const hasError = !!error;
+  // The rule list already says which rules are still open.
+  const message = hasError && !(withPasswordRules && isPasswordRuleMessage(error)) ? error : '';
   const tooltip =
     tooltipContent ??
     (withPasswordIcon
@@ -112,7 +165,7 @@ export const InputForm = memo(function InputForm({
             autoCorrect={type === 'email' ? false : undefined}
             placeholderTextColor={COLORS.placeholder}
             {...rest}
-            {...messageLink(error ?? '', messageId)}
+            {...messageLink(message, messageId, rulesId)}
             onFocus={(event) => {
               setFocused(true);
               onFocus?.(event);
@@ -134,7 +187,6 @@ export const InputForm = memo(function InputForm({
               accessibilityRole="button"
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
               onPress={() => setHidden((h) => !h)}
-              hitSlop={8}
               style={(state: PressableStateCallbackType & { focused?: boolean }) => [
                 styles.eye,
                 state.focused && focusRing,
@@ -145,6 +197,8 @@ export const InputForm = memo(function InputForm({
           ) : null}
         </View>
       </View>
+      {/* Right under the frame, so they read as this field's and not the next one's. */}
+      {rulesId ? <PasswordRules value={value} id={rulesId} /> : null}
       {/* Always there: the line's space is kept, so a message does not move the form, and a
           live region that already exists announces the message once when its text arrives. */}
       <Text
@@ -153,7 +207,7 @@ export const InputForm = memo(function InputForm({
         aria-live="polite"
         accessibilityLiveRegion="polite"
       >
-        {hasError ? error : ''}
+        {message}
       </Text>
     </View>
   );
@@ -187,9 +241,20 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: COLORS.text,
     paddingVertical: 10,
+    // Every field as high as the eye's touch area, so fields with and without it line up.
+    minHeight: 44,
     ...noBrowserRing,
   },
-  eye: { marginLeft: 8 },
+  // A 44 by 44 touch area around the 24 picture; the margins keep the picture where a bare one
+  // would sit: 8 after the text, 12 before the frame's edge.
+  eye: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -2,
+    marginRight: -10,
+  },
   eyeImage: { width: SIZES.icon, height: SIZES.icon },
   tooltip: {
     position: 'absolute',
@@ -208,4 +273,36 @@ const styles = StyleSheet.create({
   },
   rule: { fontSize: 12, color: COLORS.tooltipText },
   error: { color: COLORS.errorText, fontSize: 12, lineHeight: 16, minHeight: 16, marginTop: 4 },
+  rules: { gap: 4, marginTop: 8 },
+  ruleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  mark: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: COLORS.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markMet: { borderColor: RULE_MET, backgroundColor: RULE_MET },
+  // A tick drawn from two borders: no glyph that a font might lack.
+  tick: {
+    width: 5,
+    height: 9,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: COLORS.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  ruleText: { flexShrink: 1, fontSize: 12, lineHeight: 16, color: COLORS.description },
+  ruleTextMet: { color: RULE_MET },
+  hiddenState: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
-import { listMail } from '../../../devserver/mail';
+import { isEmailVerified, listMail, MAX_WRONG_TRIES } from '../../../devserver/mail';
 import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
 import { addFault } from '../../../test/standIn';
 
@@ -140,5 +141,117 @@ describe('code check', () => {
       { body: { email, token: wrong, appName: 'TKQUENTA' }, basic: `${email}:kvtq` },
       { body: { email, token: mail.code, appName: 'TKQUENTA' }, basic: `${email}:kvtq` },
     ]);
+  });
+});
+
+describe('white space around what is typed or pasted', () => {
+  test('an address with spaces around it is checked and sent without them', async () => {
+    const email = await requestCode('  Spaced.User@Example.COM \t');
+    expect(email.trim()).toBe('spaced.user@example.com');
+    expect(suite.alert).toHaveBeenCalledWith(
+      errors.success,
+      'A token has been shared with your email: spaced.user@example.com. Please check your inbox.',
+      undefined,
+    );
+    expect(requestsTo(`${API}/Token`)).toEqual([
+      {
+        body: { email: 'spaced.user@example.com', productName: 'TKQUENTA' },
+        basic: 'spaced.user@example.com:kvtq',
+        product: 'TKQUENTA',
+      },
+    ]);
+  });
+
+  test('a code pasted with spaces around it is taken, and the address reaches registration bare', async () => {
+    await requestCode(' paste@example.com ');
+    const { code: mailed } = listMail(suite.server.db, 'paste@example.com').at(-1)!;
+    fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), ` ${mailed}\n`);
+    expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe(mailed);
+    fireEvent.press(submitButton());
+    await screen.findByTestId('screen-Registration');
+    expect(screen.getByLabelText(registration.email_address).props.value).toBe('paste@example.com');
+  });
+});
+
+test('after too many wrong codes the code step asks for a new one, which then works', async () => {
+  const email = await requestCode();
+  const [{ code: first }] = listMail(suite.server.db, email);
+  const input = () => screen.getByLabelText(code.one_time_passcode);
+  for (let i = 0; i < MAX_WRONG_TRIES; i += 1) {
+    fireEvent.changeText(input(), first === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(i + 2));
+  }
+  expect(suite.alert).toHaveBeenLastCalledWith(
+    errors.error,
+    'Too many wrong codes. Please request a new one.',
+    undefined,
+  );
+  // Even the right code is dead now.
+  fireEvent.changeText(input(), first);
+  fireEvent.press(submitButton());
+  await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(MAX_WRONG_TRIES + 2));
+
+  fireEvent.press(screen.getByRole('button', { name: texts.send_intruction_button }));
+  await waitFor(() =>
+    expect(suite.alert).toHaveBeenLastCalledWith(
+      errors.success,
+      `A token has been shared with your email: ${email}. Please check your inbox.`,
+      undefined,
+    ),
+  );
+  expect(requestsTo(`${API}/Token`)).toHaveLength(2);
+  // The same step, emptied for the new code.
+  expect(input().props.value).toBe('');
+  const { code: second } = listMail(suite.server.db, email).at(-1)!;
+  fireEvent.changeText(input(), second);
+  fireEvent.press(submitButton());
+  await screen.findByTestId('screen-Registration');
+});
+
+describe('leaving while a request runs', () => {
+  const leaveBy = {
+    'the back control': () =>
+      fireEvent.press(screen.getByRole('button', { name: texts.back_to_sign_in })),
+    "Android's back key": () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+  };
+
+  /** Lets the held answer arrive and the screen's code after it run. */
+  async function answerArrives() {
+    await suite.sent.mock.results.at(-1)!.value;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+
+  test.each(Object.entries(leaveBy))(
+    'by %s during the code check: no registration over the sign-in screen, no alert',
+    async (_, leave) => {
+      const email = await requestCode();
+      suite.alert.mockClear();
+      const { code: mailed } = listMail(suite.server.db, email).at(-1)!;
+      await addFault(suite.server, { path: API, method: 'POST', delayMs: 600, times: 1 });
+      fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), mailed);
+      fireEvent.press(submitButton());
+      await waitFor(() => expect(requestsTo(API)).toHaveLength(1));
+      await leave();
+      await waitFor(() => expect(routeStack()).toEqual(['Login']));
+      await answerArrives();
+      // The service took the code; the screen that asked is gone, so nothing follows.
+      expect(isEmailVerified(suite.server.db, email)).toBe(true);
+      expect(routeStack()).toEqual(['Login']);
+      expect(suite.alert).not.toHaveBeenCalled();
+    },
+  );
+
+  test('during the code request: no success notice over the sign-in screen', async () => {
+    await addFault(suite.server, { path: `${API}/Token`, method: 'POST', delayMs: 600, times: 1 });
+    await showAccountScreen('EmailVerification');
+    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'gone@example.com');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(requestsTo(`${API}/Token`)).toHaveLength(1));
+    await leaveBy['the back control']();
+    await waitFor(() => expect(routeStack()).toEqual(['Login']));
+    await answerArrives();
+    expect(listMail(suite.server.db, 'gone@example.com')).toHaveLength(1);
+    expect(suite.alert).not.toHaveBeenCalled();
   });
 });

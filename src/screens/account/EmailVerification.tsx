@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
+import { enteredEmail } from '../../core/fieldRules';
 import { routeNames } from '../../core/navigation/routeNames';
 import { showAlert } from '../../core/platform';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import { requestEmailToken, verifyEmailToken } from '../../services/endpoints';
-import { codeSentMessage, emailMessage, runStepRequest, useBusy } from './accountStep';
+import { codeSentMessage, emailMessage, useStepRequests } from './accountStep';
 import { Email } from './steps/Email';
 import { OTP } from './steps/OTP';
 
@@ -24,32 +25,31 @@ export default function EmailVerification() {
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
   const [token, setToken] = useState('');
-  const [busy, run] = useBusy();
+  const [busy, send] = useStepRequests(errors);
+  // What is checked and sent: the address without the white space a paste may bring.
+  const address = enteredEmail(email);
 
   const handleEmailChange = (text: string) => {
     setEmail(text);
     setMessage(emailMessage(text, errors));
   };
 
+  // Also the code step's request for a new code, after too many wrong tries killed the old one:
+  // the old typing then goes with it.
   const handleSendInstruction = () =>
-    run(() =>
-      runStepRequest(
-        () => requestEmailToken(email),
-        () => {
-          showAlert(errors.text('success'), codeSentMessage(email));
-          setStep('otp');
-        },
-        errors,
-      ),
+    send(
+      () => requestEmailToken(address),
+      () => {
+        showAlert(errors.text('success'), codeSentMessage(address));
+        setStep('otp');
+        setToken('');
+      },
     );
 
   const handleOtpSubmit = () =>
-    run(() =>
-      runStepRequest(
-        () => verifyEmailToken(email, token),
-        () => navigation.navigate(routeNames.registration, { email }),
-        errors,
-      ),
+    send(
+      () => verifyEmailToken(address, token),
+      () => navigation.navigate(routeNames.registration, { email: address }),
     );
 
   return (
@@ -73,6 +73,7 @@ export default function EmailVerification() {
               otp={token}
               handleOtp={setToken}
               onPress={() => void handleOtpSubmit()}
+              onResend={() => void handleSendInstruction()}
               loading={busy}
             />
           )}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
@@ -35,9 +35,9 @@ const recoveryRequests = () =>
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function toCodeStep() {
+async function toCodeStep(typed = 'Demo@Example.com') {
   await showAccountScreen('ForgotPassword');
-  fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), 'Demo@Example.com');
+  fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), typed);
   fireEvent.press(button(emailTexts.send_intruction_button));
   await screen.findByText(code.title);
   return listMail(suite.server.db, email).at(-1)!.code;
@@ -165,4 +165,68 @@ test.each([
   await showAccountScreen('ForgotPassword', params);
   fireEvent.press(button(text));
   await waitFor(() => expect(routeStack()).toEqual(['Login']));
+});
+
+test('an address and a code with spaces around them are sent without', async () => {
+  const mailed = await toCodeStep(' Demo@Example.com  ');
+  expect(suite.alert).toHaveBeenCalledWith(
+    errors.success,
+    `A token has been shared with your email: ${email}. Please check your inbox.`,
+    undefined,
+  );
+  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), `  ${mailed} `);
+  fireEvent.press(button(code.submit_token));
+  await screen.findByText(setPassword.title);
+  const { encryptToken } = require('./encryptToken') as typeof import('./encryptToken');
+  expect(recoveryRequests().map(({ rest, basic }) => ({ rest, basic }))).toEqual([
+    { rest: '', basic: `${email}:kvtq` },
+    { rest: `/${encryptToken(mailed)}`, basic: `${email}:kvtq` },
+  ]);
+});
+
+test('the code step sends a new code for the same address; the new one is the one that works', async () => {
+  const first = await toCodeStep();
+  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), first);
+  fireEvent.press(button(emailTexts.send_intruction_button));
+  await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(2));
+  expect(suite.alert).toHaveBeenLastCalledWith(
+    errors.success,
+    `A token has been shared with your email: ${email}. Please check your inbox.`,
+    undefined,
+  );
+  expect(recoveryRequests().map(({ rest, basic }) => ({ rest, basic }))).toEqual([
+    { rest: '', basic: `${email}:kvtq` },
+    { rest: '', basic: `${email}:kvtq` },
+  ]);
+  expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe('');
+  const second = listMail(suite.server.db, email).at(-1)!.code;
+  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), second);
+  fireEvent.press(button(code.submit_token));
+  await screen.findByText(setPassword.title);
+});
+
+test.each([
+  ['the code request', 'its success notice', ''],
+  ['a wrong code check', 'its refusal', '/*'],
+])('leaving during %s: %s does not show over the sign-in screen', async (_, _what, rest) => {
+  if (rest) {
+    const mailed = await toCodeStep();
+    fireEvent.changeText(
+      screen.getByLabelText(code.one_time_passcode),
+      mailed === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111',
+    );
+  } else {
+    await showAccountScreen('ForgotPassword');
+    fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), email);
+  }
+  suite.alert.mockClear();
+  await addFault(suite.server, { path: `${RECOVERY}${rest}`, delayMs: 600, times: 1 });
+  const requests = recoveryRequests().length;
+  fireEvent.press(button(rest ? code.submit_token : emailTexts.send_intruction_button));
+  await waitFor(() => expect(recoveryRequests()).toHaveLength(requests + 1));
+  fireEvent.press(button(forgot.back_to_sign_in));
+  await waitFor(() => expect(routeStack()).toEqual(['Login']));
+  await suite.sent.mock.results.at(-1)!.value;
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(suite.alert).not.toHaveBeenCalled();
 });

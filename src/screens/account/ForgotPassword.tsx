@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
+import { enteredEmail } from '../../core/fieldRules';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
 import { showAlert } from '../../core/platform';
@@ -15,7 +16,7 @@ import {
   requestRecoveryToken,
   setRecoveredPassword,
 } from '../../services/endpoints';
-import { codeSentMessage, emailMessage, runStepRequest, useBusy } from './accountStep';
+import { codeSentMessage, emailMessage, useStepRequests } from './accountStep';
 import { encryptToken } from './encryptToken';
 import { applyNewPasswordChange, emptyNewPassword, isNewPasswordValid } from './recoveryForm';
 import { Email } from './steps/Email';
@@ -36,7 +37,9 @@ export default function ForgotPassword() {
   const [message, setMessage] = useState('');
   const [otp, setOtp] = useState('');
   const [passwords, setPasswords] = useState(emptyNewPassword);
-  const [busy, run] = useBusy();
+  const [busy, send] = useStepRequests(errors);
+  // What is checked and sent: the address without the white space a paste may bring.
+  const address = enteredEmail(username);
 
   const handleEmailChange = (text: string) => {
     setUsername(text);
@@ -47,35 +50,29 @@ export default function ForgotPassword() {
     setPasswords((state) => applyNewPasswordChange(state, field, value, errors));
   const isFormValid = () => isNewPasswordValid(passwords.newPassword);
 
+  // Also the code step's request for a new code, after too many wrong tries killed the old one:
+  // the old typing then goes with it.
   const handleSendInstruction = () =>
-    run(() =>
-      runStepRequest(
-        () => requestRecoveryToken(username),
-        () => {
-          showAlert(errors.text('success'), codeSentMessage(username));
-          setStep('otp');
-        },
-        errors,
-      ),
+    send(
+      () => requestRecoveryToken(address),
+      () => {
+        showAlert(errors.text('success'), codeSentMessage(address));
+        setStep('otp');
+        setOtp('');
+      },
     );
 
   // The code is encrypted inside the request, so a key that cannot be used is logged, not thrown.
   const handleOtpSubmit = () =>
-    run(() =>
-      runStepRequest(
-        () => checkRecoveryToken(username, encryptToken(otp)),
-        () => setStep('setPassword'),
-        errors,
-      ),
+    send(
+      () => checkRecoveryToken(address, encryptToken(otp)),
+      () => setStep('setPassword'),
     );
 
   const handleChangePassword = () =>
-    run(() =>
-      runStepRequest(
-        () => setRecoveredPassword(username, encryptToken(otp), passwords.newPassword.password),
-        () => setStep('success'),
-        errors,
-      ),
+    send(
+      () => setRecoveredPassword(address, encryptToken(otp), passwords.newPassword.password),
+      () => setStep('success'),
     );
 
   const handleBack = () => navigation.popTo(getSignInRoute());
@@ -105,6 +102,7 @@ export default function ForgotPassword() {
                 otp={otp}
                 handleOtp={setOtp}
                 onPress={() => void handleOtpSubmit()}
+                onResend={() => void handleSendInstruction()}
                 loading={busy}
               />
             ) : (

@@ -82,6 +82,35 @@ describe('enabling rule', () => {
   });
 });
 
+describe('fields', () => {
+  test('each field keeps its label above it once filled; the password lists its rules from the start', async () => {
+    await showVerified();
+    const labels = [
+      reg.first_name,
+      reg.last_name,
+      reg.email_address,
+      reg.password,
+      reg.verify_password,
+      reg.serial_number,
+      reg.postal_code,
+    ];
+    fill(complete);
+    for (const label of labels) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(input(label).props.placeholder).toBe(label);
+    }
+    fill({ password: '' });
+    // Only under the password, not its repetition; at first only the maximum is met.
+    expect(screen.getAllByTestId('password-rule-unmet')).toHaveLength(4);
+    expect(screen.getAllByTestId('password-rule-met')).toHaveLength(1);
+    fill({ password: 'fresh2025' });
+    expect(screen.getByLabelText('1 lowercase letter, met')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 uppercase letter, not met')).toBeOnTheScreen();
+    fill({ password: complete.password });
+    expect(screen.getAllByTestId('password-rule-met')).toHaveLength(5);
+  });
+});
+
 describe('messages', () => {
   test('each field its rule; the verify field its match; a message changes only with its field', async () => {
     await showVerified();

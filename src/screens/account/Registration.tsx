@@ -37,36 +37,45 @@ const PHONE_BELOW = 600;
 
 interface RegistrationInput {
   field: RegistrationTextField;
-  placeholder: string;
+  /** Key of the `registration` text shown above the field and inside it while it is empty. */
+  label: string;
   autoComplete: InputFormProps['autoComplete'];
   type?: 'email' | 'numeric';
   secure?: boolean;
+  /** The password itself (not its repetition) lists its rules. */
+  rules?: boolean;
   editable?: boolean;
 }
 
 const ACCOUNT_FIELDS: RegistrationInput[] = [
-  { field: 'firstName', placeholder: 'first_name', autoComplete: 'given-name' },
-  { field: 'lastName', placeholder: 'last_name', autoComplete: 'family-name' },
+  { field: 'firstName', label: 'first_name', autoComplete: 'given-name' },
+  { field: 'lastName', label: 'last_name', autoComplete: 'family-name' },
   // The verified address: it cannot be changed here.
   {
     field: 'email',
-    placeholder: 'email_address',
+    label: 'email_address',
     autoComplete: 'email',
     type: 'email',
     editable: false,
   },
-  { field: 'password', placeholder: 'password', autoComplete: 'new-password', secure: true },
+  {
+    field: 'password',
+    label: 'password',
+    autoComplete: 'new-password',
+    secure: true,
+    rules: true,
+  },
   {
     field: 'verifyPassword',
-    placeholder: 'verify_password',
+    label: 'verify_password',
     autoComplete: 'new-password',
     secure: true,
   },
 ];
 
 const DEVICE_FIELDS: RegistrationInput[] = [
-  { field: 'serialNumber', placeholder: 'serial_number', autoComplete: 'off', type: 'numeric' },
-  { field: 'postalCode', placeholder: 'postal_code', autoComplete: 'postal-code' },
+  { field: 'serialNumber', label: 'serial_number', autoComplete: 'off', type: 'numeric' },
+  { field: 'postalCode', label: 'postal_code', autoComplete: 'postal-code' },
 ];
 
 interface Terms {
@@ -119,18 +128,22 @@ export default function Registration() {
 
   const input = ({
     field,
-    placeholder,
+    label,
     autoComplete,
     type,
     secure,
+    rules,
     editable,
   }: RegistrationInput) => (
     <InputForm
       key={field}
-      placeholder={labels.text(placeholder)}
+      // Above the field as well, so a filled field still says what it holds.
+      label={labels.text(label)}
+      placeholder={labels.text(label)}
       type={type}
       autoComplete={autoComplete}
       withPasswordIcon={secure}
+      withPasswordRules={rules}
       editable={editable}
       value={form.values[field]}
       error={

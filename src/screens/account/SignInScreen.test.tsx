@@ -130,6 +130,15 @@ describe('sign-in', () => {
     await expectSignedIn(store, typed);
   });
 
+  test('an e-mail with spaces around it signs in, and is sent and stored without them', async () => {
+    const store = await showSignIn();
+    fill(DEMO_ACCOUNT.serialNumber, '  Demo@Example.COM ', DEMO_ACCOUNT.password);
+    expect(screen.queryByText(errors.valid_email_id)).toBeNull();
+    fireEvent.press(signInButton());
+    await screen.findByTestId('screen-Dashboard');
+    await expectSignedIn(store, 'Demo@Example.COM');
+  });
+
   test.each([
     ['Enter in the serial field', login.serial_number_label],
     ['Enter in the password field', login.password_label],

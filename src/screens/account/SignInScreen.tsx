@@ -20,7 +20,13 @@ import {
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import QuentaPreview from './QuentaPreview';
 import { submitSignIn } from './signIn';
-import { applySignInChange, emptySignInForm, isFormValid, type SignInField } from './signInForm';
+import {
+  applySignInChange,
+  emptySignInForm,
+  isFormValid,
+  signInRequest,
+  type SignInField,
+} from './signInForm';
 import { onReturnToForeground } from '../../core/appState';
 
 export const CONNECTION_MESSAGE =
@@ -98,7 +104,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
     if (running.current || !isFormValid(values)) return;
     running.current = true;
     setBusy(true);
-    void submitSignIn(values, dispatch, errors).finally(() => {
+    void submitSignIn(signInRequest(values), dispatch, errors).finally(() => {
       running.current = false;
       setBusy(false);
     });

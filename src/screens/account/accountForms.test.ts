@@ -62,6 +62,7 @@ describe('registration form', () => {
 
   test('the address from the route, or none; the button by its own rule', () => {
     expect(emptyRegistrationForm(undefined).values.email).toBe('');
+    expect(emptyRegistrationForm(' a@b.cd\n').values.email).toBe('a@b.cd');
     const values = {
       ...emptyRegistrationForm('a@b.cd').values,
       firstName: 'A',

@@ -1,14 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { enteredEmail } from '../../core/fieldRules';
 import { showAlert } from '../../core/platform';
 import { describeError } from '../../core/storage';
 import type { Labels } from '../../content/labels';
 import { firstMessage, isSuccess, type ServiceResult } from '../../services/apiService';
 import { validateEmail } from './validation';
 
-/** The e-mail step's message under its input. */
+/** The e-mail step's message under its input; white space around the address is not part of it. */
 export function emailMessage(text: string, errors: Labels): string {
-  return validateEmail(text) ? '' : errors.text('valid_email_id');
+  return validateEmail(enteredEmail(text)) ? '' : errors.text('valid_email_id');
 }
 
 /** The notice after a code was e-mailed. */
@@ -16,16 +18,40 @@ export const codeSentMessage = (email: string) =>
   `A token has been shared with your email: ${email}. Please check your inbox.`;
 
 /**
+ * Whether the calling screen is still on its stack. A request outlives the screen that sent it
+ * when the user goes back while it runs; its answer must then change nothing, open nothing and
+ * raise no alert over whatever the user went to.
+ */
+export function useStillShown(): () => boolean {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => mounted.current && !!navigation.getState()?.routes.some((route) => route.key === key),
+    [navigation, key],
+  );
+}
+
+/**
  * One request of the verification and recovery steps: `onSuccess` when the service carried it
- * out, else an alert with its first message or the screen's fallback. Never throws.
+ * out, else an alert with its first message or the screen's fallback; neither once `stillShown`
+ * says the screen has gone. Never throws.
  */
 export async function runStepRequest(
   request: () => Promise<ServiceResult>,
   onSuccess: () => void,
   errors: Labels,
+  stillShown: () => boolean,
 ): Promise<void> {
   try {
     const result = await request();
+    if (!stillShown()) return;
     if (isSuccess(result)) {
       onSuccess();
       return;
@@ -55,4 +81,21 @@ export function useBusy(): [boolean, (work: () => Promise<void>) => Promise<void
     }
   }, []);
   return [busy, run];
+}
+
+/**
+ * The busy flag and the requests of a step screen: one request at a time, each judged by
+ * `runStepRequest` for as long as the screen is there.
+ */
+export function useStepRequests(
+  errors: Labels,
+): [boolean, (request: () => Promise<ServiceResult>, onSuccess: () => void) => Promise<void>] {
+  const [busy, run] = useBusy();
+  const stillShown = useStillShown();
+  const send = useCallback(
+    (request: () => Promise<ServiceResult>, onSuccess: () => void) =>
+      run(() => runStepRequest(request, onSuccess, errors, stillShown)),
+    [run, errors, stillShown],
+  );
+  return [busy, send];
 }

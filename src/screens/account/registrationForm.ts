@@ -1,4 +1,5 @@
 import type { Labels } from '../../content/labels';
+import { enteredEmail } from '../../core/fieldRules';
 import type { AppDispatch } from '../../core/store';
 import { describeError } from '../../core/storage';
 import { register } from '../../services/endpoints';
@@ -27,13 +28,13 @@ export interface RegistrationFormState {
   messages: Record<RegistrationMessageField, string>;
 }
 
-/** A fresh form; the address comes from the e-mail verification. */
+/** A fresh form; the address comes from the e-mail verification, without white space around. */
 export function emptyRegistrationForm(email?: string): RegistrationFormState {
   return {
     values: {
       firstName: '',
       lastName: '',
-      email: email || '',
+      email: enteredEmail(email ?? ''),
       password: '',
       verifyPassword: '',
       serialNumber: '',

@@ -3,6 +3,7 @@ import {
   applySignInChange,
   emptySignInForm,
   isFormValid,
+  signInRequest,
   type SignInField,
   type SignInFormState,
 } from './signInForm';
@@ -59,6 +60,8 @@ describe('serial number', () => {
 test.each([
   ['mail', 'demo@example.com', ''],
   ['mail', 'demo@example', 'Enter a valid e-mail address'],
+  ['mail', ' demo@example.com\t', ''],
+  ['mail', 'demo @example.com', 'Enter a valid e-mail address'],
   ['password', '', 'Enter a valid password'],
   ['password', '   ', ''],
   ['password', 'x', ''],
@@ -78,6 +81,17 @@ test.each([
   ],
   ['no serial', { mail: 'demo@example.com', password: 'pw', deviceSerial: '' }, false],
   ['no e-mail', { mail: '', password: 'pw', deviceSerial: '1234567890' }, false],
+  [
+    'an e-mail with spaces around it',
+    { mail: '  demo@example.com ', password: 'pw', deviceSerial: '1234567890' },
+    true,
+  ],
 ])('the form with %s is valid: %s', (_, values, valid) => {
   expect(isFormValid(values)).toBe(valid);
+});
+
+test('a sign-in sends the address without the white space around it, the rest as typed', () => {
+  expect(
+    signInRequest({ mail: ' Demo@Example.com ', password: ' pw ', deviceSerial: '1234567890' }),
+  ).toEqual({ mail: 'Demo@Example.com', password: ' pw ', deviceSerial: '1234567890' });
 });

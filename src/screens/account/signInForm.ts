@@ -1,4 +1,5 @@
 import type { Labels } from '../../content/labels';
+import { enteredEmail } from '../../core/fieldRules';
 import { validateEmail } from './validation';
 
 export type SignInField = 'mail' | 'password' | 'deviceSerial';
@@ -39,7 +40,8 @@ export function applySignInChange(
       break;
     case 'mail':
       values.mail = value;
-      messages.mail = validateEmail(value) ? '' : errors.text('valid_email_id');
+      // Kept as typed; white space around the address is not part of it.
+      messages.mail = validateEmail(enteredEmail(value)) ? '' : errors.text('valid_email_id');
       break;
     case 'deviceSerial': {
       const digits = value.replace(/[^0-9]/g, '');
@@ -59,6 +61,11 @@ export function isFormValid({ mail, password, deviceSerial }: SignInValues): boo
     mail.trim() !== '' &&
     password.trim() !== '' &&
     deviceSerial.trim() !== '' &&
-    validateEmail(mail)
+    validateEmail(enteredEmail(mail))
   );
+}
+
+/** The values a sign-in sends and stores: the address without the white space around it. */
+export function signInRequest(values: SignInValues): SignInValues {
+  return { ...values, mail: enteredEmail(values.mail) };
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { extractTexts } from '../../../components/extractTexts';
 import { InputForm } from '../../../components/InputForm';
+import { enteredEmail } from '../../../core/fieldRules';
 import { useLabels } from '../../../content/labels';
 import { validateEmail } from '../validation';
 import { Description } from './Description';
@@ -36,7 +37,9 @@ export function Email({
   isBulletList = false,
 }: EmailProps) {
   const labels = useLabels('email_verification');
-  const enabled = validateEmail(email) && !loading;
+  // White space around a pasted address is not part of it; the owner sends it without.
+  const valid = validateEmail(enteredEmail(email));
+  const enabled = valid && !loading;
   return (
     <View style={styles.step}>
       <Header value={title || DEFAULT_EMAIL_TITLE} />
@@ -60,7 +63,7 @@ export function Email({
       <Button
         type="primary"
         name={labels.text('send_intruction_button')}
-        isDisabled={!validateEmail(email)}
+        isDisabled={!valid}
         loading={loading}
         onPress={onPress}
         testID="step-email-button"

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { InputForm } from '../../../components/InputForm';
+import { COLORS } from '../../../components/theme';
 import { useLabels } from '../../../content/labels';
 import { isValidAlphaNumeric } from '../validation';
 import { Description } from './Description';
@@ -13,12 +14,16 @@ export interface OTPProps {
   otp: string;
   handleOtp: (text: string) => void;
   onPress: () => void;
+  /** Asks for a new code for the same address: after too many wrong tries the old one is dead. */
+  onResend?: () => void;
   loading?: boolean;
 }
 
 /** The code step: the code the service e-mailed. */
-export function OTP({ otp, handleOtp, onPress, loading = false }: OTPProps) {
+export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPProps) {
   const labels = useLabels('one_time_passcode');
+  // The new code goes out by the same request, so it carries the e-mail step's button text.
+  const emailLabels = useLabels('email_verification');
   const enabled = isValidAlphaNumeric(otp) && !loading;
   return (
     <View style={styles.step}>
@@ -33,8 +38,10 @@ export function OTP({ otp, handleOtp, onPress, loading = false }: OTPProps) {
         autoCapitalize="none"
         autoCorrect={false}
         value={otp}
-        // A longer text is dropped, not cut: maxLength would keep its first 8 characters.
-        onChangeText={(text) => {
+        // A code pasted from the e-mail often brings the white space around it. What is still
+        // longer is dropped, not cut: maxLength would keep its first 8 characters.
+        onChangeText={(typed) => {
+          const text = typed.trim();
           if (text.length <= MAX_CODE_LENGTH) handleOtp(text);
         }}
         onSubmitEditing={enabled ? onPress : undefined}
@@ -48,6 +55,17 @@ export function OTP({ otp, handleOtp, onPress, loading = false }: OTPProps) {
         onPress={onPress}
         testID="step-otp-button"
       />
+      {onResend ? (
+        <Button
+          type="ternary"
+          name={emailLabels.text('send_intruction_button')}
+          textColor={COLORS.linkBlue}
+          isDisabled={loading}
+          onPress={onResend}
+          style={styles.resend}
+          testID="step-otp-resend"
+        />
+      ) : null}
     </View>
   );
 }
@@ -56,4 +74,5 @@ export default OTP;
 
 const styles = StyleSheet.create({
   step: { gap: 16 },
+  resend: { alignSelf: 'center' },
 });

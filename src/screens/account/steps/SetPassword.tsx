@@ -46,6 +46,7 @@ export function SetPassword({
           label={labels.text(label)}
           placeholder={labels.text(label)}
           withPasswordIcon
+          withPasswordRules={field === 'password'}
           autoComplete="new-password"
           inputStyle={styles.input}
           value={newPassword[field]}

@@ -50,6 +50,9 @@ describe('Email', () => {
       );
       expect(disabled('step-email-button')).toBe(!enabled);
     }
+    // White space around the address is not part of it.
+    rerender(<Email email=" ab@c.de " handleEmail={handleEmail} onPress={onPress} />);
+    expect(disabled('step-email-button')).toBe(false);
     rerender(<Email email="ab@c.de" handleEmail={handleEmail} onPress={onPress} />);
     fireEvent(screen.getByTestId('step-email-input'), 'submitEditing');
     fireEvent.press(screen.getByTestId('step-email-button'));
@@ -122,6 +125,33 @@ describe('OTP', () => {
     expect(handleOtp).toHaveBeenCalledWith('aBc 1');
   });
 
+  test.each([
+    ['spaces around a pasted code are dropped', ' abcd1234 ', 'abcd1234'],
+    ['a line break after it too', 'abcd1234\n', 'abcd1234'],
+    ['what is still longer is ignored', ' abcd12345 ', undefined],
+  ])('%s', (_, pasted, handed) => {
+    const handleOtp = jest.fn();
+    renderWithStore(<OTP otp="" handleOtp={handleOtp} onPress={jest.fn()} />, {
+      store: labelledStore(),
+    });
+    fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), pasted);
+    if (handed === undefined) expect(handleOtp).not.toHaveBeenCalled();
+    else expect(handleOtp).toHaveBeenCalledWith(handed);
+  });
+
+  test('the new-code button: only when the owner offers one, and not while busy', () => {
+    const onResend = jest.fn();
+    const props = { otp: '', handleOtp: jest.fn(), onPress: jest.fn() };
+    const { rerender } = renderWithStore(<OTP {...props} />, { store: labelledStore() });
+    expect(screen.queryByRole('button', { name: texts.send_intruction_button })).toBeNull();
+    rerender(<OTP {...props} onResend={onResend} loading />);
+    fireEvent.press(screen.getByRole('button', { name: texts.send_intruction_button }));
+    expect(onResend).not.toHaveBeenCalled();
+    rerender(<OTP {...props} onResend={onResend} />);
+    fireEvent.press(screen.getByRole('button', { name: texts.send_intruction_button }));
+    expect(onResend).toHaveBeenCalledTimes(1);
+  });
+
   test('busy: spinner, no presses', () => {
     const onPress = jest.fn();
     renderWithStore(<OTP otp="abcd1234" handleOtp={jest.fn()} onPress={onPress} loading />, {
@@ -153,6 +183,11 @@ test('SetPassword: both inputs report their field; the owner’s rule enables th
     ['verifyPassword', 'y'],
   ]);
   expect(screen.getByText(errors.passwords_must_match)).toBeTruthy();
+  // The new password lists its rules ("a" meets the maximum and the lower case); the repetition
+  // does not.
+  expect(screen.getAllByTestId('password-rule-unmet')).toHaveLength(3);
+  expect(screen.getAllByTestId('password-rule-met')).toHaveLength(2);
+  expect(screen.getAllByText('8 character minimum')).toHaveLength(1);
   expect(disabled('step-password-button')).toBe(true);
   rerender(<SetPassword {...props} isFormValid={() => true} />);
   fireEvent.press(screen.getByTestId('step-password-button'));
