@@ -539,15 +539,26 @@ const REQUESTS: Request[] = [
       await assertNoAlert(app);
       const text = (await terms.textContent()) ?? '';
       assert.ok(!/maintenance|result|hardwareId/.test(text), `the dialog shows: ${text}`);
+      if (round === 0) {
+        // Nothing shown yet: the dialog says so, with a way to try again in place.
+        await terms.getByText('The text could not be loaded.').waitFor();
+        await terms.getByRole('button', { name: 'Try again' }).waitFor();
+        return;
+      }
       // Its earlier content stays.
-      if (round > 0) await terms.getByText(/name, e-mail address, postal code/).waitFor();
+      await terms.getByText(/name, e-mail address, postal code/).waitFor();
+      assert.equal(await terms.getByRole('button', { name: 'Try again' }).count(), 0);
       await terms.getByRole('button', { name: 'Close' }).click();
       await terms.waitFor({ state: 'detached' });
     },
-    async retry(app) {
-      const form = screenOf(app, 'Registration');
-      await form.getByRole('link', { name: reg.terms_and_conditions }).click();
+    async retry(app, round) {
       const terms = app.page.getByRole('dialog').filter({ hasText: reg.terms_and_conditions });
+      if (round === 0) {
+        await terms.getByRole('button', { name: 'Try again' }).click();
+      } else {
+        const form = screenOf(app, 'Registration');
+        await form.getByRole('link', { name: reg.terms_and_conditions }).click();
+      }
       await terms.getByText(/name, e-mail address, postal code/).waitFor();
       await terms.getByRole('button', { name: 'Close' }).click();
       await terms.waitFor({ state: 'detached' });
