@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 
 import { TermsModal, TEXT_NOT_LOADED, TRY_AGAIN } from './TermsModal';
@@ -53,11 +53,13 @@ test('with nothing to show after loading it says so; "Try again" fetches the tex
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(screen.getByText(TEXT_NOT_LOADED)).toBeOnTheScreen();
 
-  // A second failure: the notice again, and another try.
-  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
-  expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-  expect(await screen.findByText(TEXT_NOT_LOADED)).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  // A second failure: the notice again, and another try. The button stays while it runs, busy.
+  const retry = () => screen.getByRole('button', { name: TRY_AGAIN });
+  fireEvent.press(retry());
+  expect(retry().props.accessibilityState.busy).toBe(true);
+  await waitFor(() => expect(retry().props.accessibilityState.busy).toBe(false));
+  expect(screen.getByText(TEXT_NOT_LOADED)).toBeOnTheScreen();
+  fireEvent.press(retry());
   expect(await screen.findByText('Privacy', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen.queryByText(TEXT_NOT_LOADED)).toBeNull();
   expect(reload).toHaveBeenCalledTimes(2);

@@ -53,9 +53,9 @@ export function TermsModal({
   const running = useRef(false);
 
   const text = description || reloaded;
-  const busy = loading || reloading;
-  // Nothing to show once the fetch has ended: it failed, and the dialog says so.
-  const failed = !busy && text === '';
+  // Nothing to show once the fetch has ended: it failed, and the dialog says so. While it tries
+  // again the button stays, busy, so the keyboard focus has somewhere to stay.
+  const failed = !loading && text === '';
 
   const tryAgain = async () => {
     if (running.current) return;
@@ -68,7 +68,7 @@ export function TermsModal({
   };
 
   let body;
-  if (busy) {
+  if (loading) {
     body = (
       <ActivityIndicator
         size="large"
@@ -88,6 +88,7 @@ export function TermsModal({
           type="secondary"
           name={TRY_AGAIN}
           isDisabled={false}
+          loading={reloading}
           onPress={() => void tryAgain()}
           style={styles.tryAgain}
         />
@@ -111,7 +112,7 @@ export function TermsModal({
       </Text>
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.bodyContent, (busy || failed) && styles.centred]}
+        contentContainerStyle={[styles.bodyContent, (loading || failed) && styles.centred]}
       >
         {body}
       </ScrollView>
