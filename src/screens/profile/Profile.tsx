@@ -120,10 +120,10 @@ export default function Profile() {
 
   return (
     <ParallaxScrollView>
-      <View testID={`screen-${routeNames.profile}`} style={styles.body}>
+      <View testID={`screen-${routeNames.profile}`}>
         {/* An empty or missing label leaves the control its own text. */}
         <BackButton text={profile.text('back_to_home') || undefined} style={styles.back} />
-        <View style={[styles.cards, stacked && styles.cardsStacked]}>
+        <View style={[styles.cards, stacked && styles.cardsStacked, styles.inset]}>
           <Card
             style={[
               styles.menu,
@@ -161,8 +161,9 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 16 },
-  back: { marginVertical: 16 },
+  // The back control stands at the content's edge, as on every screen; the cards sit further in.
+  inset: { marginHorizontal: 16 },
+  back: { marginBottom: 16 },
   cards: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
   cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 16 },
   menu: { width: 261, paddingHorizontal: 0, paddingVertical: 16 },
