@@ -109,16 +109,35 @@ for (const brand of ['quenta', 'vorden'] as const) {
           addresses.map((address) => /youtube\.com\/embed\/([\w-]+)\?/.exec(address)?.[1]);
         const all = videos.map((video) => extractVideoId(video.link));
         assert.deepEqual(ids(await embedAddresses(app)), all.slice(0, 6));
-        const previous = list.getByRole('button', { name: 'Previous page' });
-        const next = list.getByRole('button', { name: 'Next page' });
+        const top = list.getByTestId('videos');
+        const previous = top.getByRole('button', { name: 'Previous page' });
+        const next = top.getByRole('button', { name: 'Next page' });
         assert.equal(await previous.getAttribute('aria-disabled'), 'true');
-        await checkAtEverySize(app, 'the help videos');
+        await top.getByText('Page 1 of 2').waitFor();
+        for (const button of [previous, next]) {
+          const box = (await button.boundingBox())!;
+          assert.ok(
+            box.width >= 44 && box.height >= 44,
+            `a page button of ${box.width}x${box.height}`,
+          );
+        }
+        await checkAtEverySize(app, 'the help videos', { photo: `${brand}-help-videos` });
         await next.click();
         await list.getByText('Split Screen').waitFor();
         assert.deepEqual(ids(await embedAddresses(app)), all.slice(6));
         assert.equal(await next.getAttribute('aria-disabled'), 'true');
+        await top.getByText('Page 2 of 2').waitFor();
         await previous.click();
         await list.getByText('Printing').waitFor();
+
+        // On a phone the six videos stand one under another: the pager below them pages too.
+        await app.page.setViewportSize({ width: 390, height: 844 });
+        const bottom = list.getByTestId('videos-bottom');
+        await bottom.getByRole('button', { name: 'Next page' }).click();
+        await list.getByText('Split Screen').waitFor();
+        await bottom.getByRole('button', { name: 'Previous page' }).click();
+        await list.getByText('Printing').waitFor();
+        await app.page.setViewportSize({ width: 1280, height: 800 });
         await list.getByRole('button', { name: 'Back to Home' }).click();
         await list.waitFor({ state: 'detached' });
 

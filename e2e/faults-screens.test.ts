@@ -343,11 +343,16 @@ const REQUESTS: Request[] = [
     async fail(app, what) {
       await openProfile(app);
       await expectAlert(app, E.error, messageFor(what, E.failed_to_fetch_account_info));
-      await profileBackHome(app);
+      // The view says so and offers another try, in place of an empty name to edit.
+      const screen = screenOf(app, 'Profile');
+      await screen.getByText(E.failed_to_fetch_account_info).waitFor();
+      await screen.getByRole('button', { name: 'Try again' }).waitFor();
+      assert.equal(await screen.getByRole('button', { name: P.edit }).count(), 0);
     },
     async retry(app) {
-      await openProfile(app);
-      await screenOf(app, 'Profile').getByText(fullName).waitFor();
+      const screen = screenOf(app, 'Profile');
+      await screen.getByRole('button', { name: 'Try again' }).click();
+      await screen.getByText(fullName).waitFor();
       await profileBackHome(app);
     },
   },
@@ -359,9 +364,12 @@ const REQUESTS: Request[] = [
     reach: profileShown,
     async fail(app, what, round) {
       const screen = screenOf(app, 'Profile');
-      const shown = await saveName(app, `Failed${'x'.repeat(round + 1)}`);
+      const typed = `Failed${'x'.repeat(round + 1)}`;
+      await saveName(app, typed);
       await expectAlert(app, E.error, messageFor(what, E.failed_to_update_information));
-      await screen.getByText(shown).waitFor();
+      // The editor stays open with what was typed.
+      await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+      assert.equal(await screen.getByLabel(P.first_name, { exact: true }).inputValue(), typed);
     },
     async retry(app, round) {
       const name = `Robin${'x'.repeat(round + 1)}`;
@@ -377,16 +385,20 @@ const REQUESTS: Request[] = [
     method: 'PUT',
     reach: profileShown,
     async fail(app, what, round) {
-      await saveEmail(app, `failed${round}@example.com`);
+      const typed = `failed${round}@example.com`;
+      await saveEmail(app, typed);
       await expectAlert(app, E.error, messageFor(what, E.failed_to_update_information));
+      await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+      const input = screenOf(app, 'Profile').getByRole('textbox', { name: P.email, exact: true });
+      assert.equal(await input.inputValue(), typed);
     },
     async retry(app, round) {
       const email = `dana${round}@example.com`;
       await saveEmail(app, email);
       await expectAlert(app, E.email_has_been_changed);
       await app.page.getByText('Loading...').waitFor({ state: 'detached' });
-      const input = screenOf(app, 'Profile').getByRole('textbox', { name: P.email, exact: true });
-      assert.equal(await input.inputValue(), email);
+      const screen = screenOf(app, 'Profile');
+      await screen.getByRole('group', { name: P.email, exact: true }).getByText(email).waitFor();
     },
   },
   {
@@ -528,15 +540,26 @@ const REQUESTS: Request[] = [
       await assertNoAlert(app);
       const text = (await terms.textContent()) ?? '';
       assert.ok(!/maintenance|result|hardwareId/.test(text), `the dialog shows: ${text}`);
+      if (round === 0) {
+        // Nothing shown yet: the dialog says so, with a way to try again in place.
+        await terms.getByText('The text could not be loaded.').waitFor();
+        await terms.getByRole('button', { name: 'Try again' }).waitFor();
+        return;
+      }
       // Its earlier content stays.
-      if (round > 0) await terms.getByText(/name, e-mail address, postal code/).waitFor();
+      await terms.getByText(/name, e-mail address, postal code/).waitFor();
+      assert.equal(await terms.getByRole('button', { name: 'Try again' }).count(), 0);
       await terms.getByRole('button', { name: 'Close' }).click();
       await terms.waitFor({ state: 'detached' });
     },
-    async retry(app) {
-      const form = screenOf(app, 'Registration');
-      await form.getByRole('link', { name: reg.terms_and_conditions }).click();
+    async retry(app, round) {
       const terms = app.page.getByRole('dialog').filter({ hasText: reg.terms_and_conditions });
+      if (round === 0) {
+        await terms.getByRole('button', { name: 'Try again' }).click();
+      } else {
+        const form = screenOf(app, 'Registration');
+        await form.getByRole('link', { name: reg.terms_and_conditions }).click();
+      }
       await terms.getByText(/name, e-mail address, postal code/).waitFor();
       await terms.getByRole('button', { name: 'Close' }).click();
       await terms.waitFor({ state: 'detached' });
@@ -667,16 +690,19 @@ function passwordsOf(round: number): [string, string] {
   return round % 2 === 0 ? [pair[0], pair[1]] : [pair[1], pair[0]];
 }
 
-/** Saves a first name from the name editor; gives back the name line shown before. */
-async function saveName(app: AppUnderTest, first: string): Promise<string> {
+/** Saves a first name from the name editor, opening it unless a failed save left it open. */
+async function saveName(app: AppUnderTest, first: string): Promise<void> {
   const screen = screenOf(app, 'Profile');
   await app.page.getByText('Loading...').waitFor({ state: 'detached' });
-  const group = screen.getByRole('group', { name: P.name });
-  const shown = await group.getByText(new RegExp(` ${DEMO_ACCOUNT.lastName}$`)).textContent();
-  await group.getByRole('button', { name: P.edit }).click();
-  await screen.getByLabel(P.first_name, { exact: true }).fill(first);
+  const input = screen.getByLabel(P.first_name, { exact: true });
+  if ((await input.count()) === 0) {
+    await screen
+      .getByRole('group', { name: P.name, exact: true })
+      .getByRole('button', { name: P.edit })
+      .click();
+  }
+  await input.fill(first);
   await screen.getByLabel(P.last_name, { exact: true }).press('Enter');
-  return shown ?? '';
 }
 
 async function saveEmail(app: AppUnderTest, email: string) {
@@ -685,7 +711,7 @@ async function saveEmail(app: AppUnderTest, email: string) {
   const input = screen.getByRole('textbox', { name: P.email, exact: true });
   if ((await input.count()) === 0) {
     await screen
-      .getByRole('group', { name: P.email })
+      .getByRole('group', { name: P.email, exact: true })
       .getByRole('button', { name: P.edit })
       .click();
   }

@@ -3,11 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { LABEL_COPY } from '../devserver/content/labels';
+import { LABEL_COPY, labelEntry, richText } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { expectAccessible } from './axe';
 import { ARTIFACTS, SIZES } from './sizes';
 import {
+  addFault,
+  API,
   type AppUnderTest,
   authorizationOf,
   type Brand,
@@ -25,8 +27,14 @@ const { login, profile: P, error_messages: E, header_menu: menu } = LABEL_COPY;
 const NEW_EMAIL = 'dana.new@example.com';
 const NEW_PASSWORD = 'Fresh#2025';
 
-const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<void>) =>
-  withApp(brand, {}, steps, [
+const ACCOUNT = `${API}/Users/Info/Product/${DEMO_ACCOUNT.hardwareId}/Account`;
+
+const journey = (
+  brand: Brand,
+  steps: (app: AppUnderTest) => Promise<void>,
+  options: Parameters<typeof withApp>[1] = {},
+) =>
+  withApp(brand, options, steps, [
     demo.password,
     NEW_PASSWORD,
     ...authorizationOf(demo.email, demo.password),
@@ -120,6 +128,8 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await last.press('Enter');
         await closeAlert(app, E.name_has_been_changed);
         await screen.getByText('Robin Reyes').waitFor();
+        // Saved: no editor is open, the e-mail one included.
+        assert.equal(await screen.getByRole('textbox').count(), 0);
         assert.deepEqual(accountRow(app), {
           email: demo.email,
           first_name: 'Robin',
@@ -139,9 +149,14 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await screen.getByLabel(P.email, { exact: true }).fill(NEW_EMAIL);
         await screen.getByRole('button', { name: P.save_button }).click();
         await closeAlert(app, E.email_has_been_changed);
-        // Fetched again with the new stored credentials: no failure alert, the new address shown.
+        // Fetched again with the new stored credentials: no failure alert, the new address shown
+        // with the editor closed.
         await app.page.getByText('Loading...').waitFor({ state: 'detached' });
-        assert.equal(await screen.getByLabel(P.email, { exact: true }).inputValue(), NEW_EMAIL);
+        await screen
+          .getByRole('group', { name: P.email, exact: true })
+          .getByText(NEW_EMAIL)
+          .waitFor();
+        assert.equal(await screen.getByRole('textbox', { name: P.email }).count(), 0);
         assert.equal(await app.page.getByRole('alertdialog').count(), 0);
         assert.equal(accountRow(app).email, NEW_EMAIL);
 
@@ -174,6 +189,87 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await signOut(app);
         await signInAs(app, brand, demo.email, NEW_PASSWORD);
       }));
+
+    test('a failed fetch says so and tries again; a failed save keeps what was typed', () =>
+      journey(brand, async (app) => {
+        await signInAs(app, brand, demo.email, demo.password);
+        await addFault(app, { path: ACCOUNT, status: 500, body: '', times: 1 });
+        await app.page
+          .getByTestId('header-menu')
+          .last()
+          .getByRole('button', { name: menu.profile_menu })
+          .click();
+        await closeAlert(app, E.error);
+        const screen = profileScreen(app);
+        await screen.getByText(E.failed_to_fetch_account_info).waitFor();
+        assert.equal(await screen.getByRole('button', { name: P.edit }).count(), 0);
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await screen.getByText(`${DEMO_ACCOUNT.firstName} ${DEMO_ACCOUNT.lastName}`).waitFor();
+
+        await screen
+          .getByRole('group', { name: P.email, exact: true })
+          .getByRole('button', { name: P.edit })
+          .click();
+        const field = screen.getByRole('textbox', { name: P.email });
+        const save = screen.getByRole('button', { name: P.save_button });
+        await field.fill('dana@example.c');
+        await screen.getByText(E.valid_email_id).waitFor();
+        assert.equal(await save.getAttribute('aria-disabled'), 'true');
+
+        await addFault(app, { path: ACCOUNT, method: 'PUT', status: 500, body: '', times: 1 });
+        await field.fill(`  ${NEW_EMAIL} `);
+        assert.equal(await screen.getByText(E.valid_email_id).count(), 0);
+        await save.click();
+        await closeAlert(app, E.error);
+        assert.equal(await field.inputValue(), `  ${NEW_EMAIL} `);
+        assert.equal(accountRow(app).email, demo.email);
+
+        // The next try sends the address without the blanks.
+        const sent = app.page.waitForRequest(
+          (request) => request.url().endsWith('/Account') && request.method() === 'PUT',
+        );
+        await save.click();
+        assert.equal(JSON.parse((await sent).postData()!).accountInfo.email, NEW_EMAIL);
+        await closeAlert(app, E.email_has_been_changed);
+        await screen
+          .getByRole('group', { name: P.email, exact: true })
+          .getByText(NEW_EMAIL)
+          .waitFor();
+        assert.equal(accountRow(app).email, NEW_EMAIL);
+      }));
+
+    test('a side menu with an entry of another text: the known ones go by their text', () =>
+      journey(
+        brand,
+        async (app) => {
+          const main = labelEntry('quenta_labels');
+          const items = ['Subscriptions', P.profile_settings, P.payment_methods, P.change_password];
+          await addFault(app, {
+            path: '/v3/content_types/quenta_labels/entries*',
+            status: 200,
+            body: JSON.stringify({
+              entries: [{ ...main, profile: { ...P, menu_items: richText('menu', items) } }],
+            }),
+          });
+          await app.page.goto(app.server.url);
+          await signInAs(app, brand, demo.email, demo.password);
+          await openProfile(app);
+          const screen = profileScreen(app);
+          const tab = (name: string) => screen.getByRole('tab', { name, exact: true });
+          assert.equal(await tab(P.profile_settings).getAttribute('aria-selected'), 'true');
+          assert.equal(await tab('Subscriptions').getAttribute('aria-selected'), 'false');
+          await tab('Subscriptions').click();
+          const card = screen.getByTestId('profile-content');
+          assert.equal(await card.getByRole('heading').count(), 0);
+          await tab(P.payment_methods).click();
+          await card.getByRole('heading', { name: P.payment_methods }).waitFor();
+          await tab(P.change_password).click();
+          await card.getByRole('heading', { name: P.change_password }).waitFor();
+          await tab(P.profile_settings).click();
+          await card.getByText(demo.email).waitFor();
+        },
+        { open: false },
+      ));
 
     test('every view fits the window at the three sizes', () =>
       journey(brand, async (app) => {

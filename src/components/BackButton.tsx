@@ -4,11 +4,13 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import Picture from './Picture';
 import { COLORS, SIZES } from './theme';
@@ -63,7 +65,11 @@ export function BackButton({
       accessibilityRole="button"
       accessibilityLabel={text || 'Back'}
       onPress={handlePress}
-      style={[styles.row, style]}
+      style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+        styles.row,
+        style,
+        state.focused && focusRing,
+      ]}
     >
       <Picture source={IMAGES.BACKARROW} style={styles.arrow} accessibilityIgnoresInvertColors />
       {text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null}
@@ -74,7 +80,17 @@ export function BackButton({
 export default BackButton;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // A finger's height and width at least; the arrow stays at the left edge, where every screen
+  // lines it up with its content.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    paddingRight: 4,
+    borderRadius: 4,
+  },
   arrow: { width: SIZES.icon, height: SIZES.icon },
   text: { marginLeft: 8, fontSize: 14, fontWeight: '400', color: COLORS.text },
 });

@@ -38,3 +38,28 @@ test('a script address in a link is refused', async () => {
   expect(open).not.toHaveBeenCalled();
   logged.mockRestore();
 });
+
+test('pictures only from the content service; script and embedded pages left out', async () => {
+  const { DEV_ORIGIN } = require('../core/devOrigin');
+  const own = `${DEV_ORIGIN}/dev/banners/own.png`;
+  render(
+    <HtmlView
+      html={
+        `<p>Before</p><img src="http://203.0.113.9/track.png"><img src="${own}">` +
+        `<img src="${DEV_ORIGIN}@203.0.113.9/x.png"><img src="/relative.png">` +
+        '<script>window.ran = true</script><iframe src="http://203.0.113.9/"></iframe>' +
+        '<p>After</p>'
+      }
+      contentWidth={400}
+    />,
+  );
+  expect(await screen.findByText('After', {}, { timeout: 5000 })).toBeTruthy();
+  const uriOf = (node: { props: Record<string, unknown> }) =>
+    (node.props.source as { uri?: unknown } | undefined)?.uri;
+  const sources = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type !== 'string' && typeof uriOf(node) === 'string',
+  );
+  expect(new Set(sources.map(uriOf))).toEqual(new Set([own]));
+  expect(screen.queryByText(/window\.ran/)).toBeNull();
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  View,
   StyleSheet,
   type PressableStateCallbackType,
   type StyleProp,
@@ -13,7 +14,7 @@ import { COLORS, SIZES } from './theme';
 export interface IconButtonProps {
   icon?: ReactNode;
   onPress?: () => void;
-  /** Blocks presses without dimming: a disabled icon button looks like an enabled one. */
+  /** Blocks presses and greys the button, so it reads as unavailable at a glance. */
   isDisabled?: boolean;
   /** What assistive technology announces, as the picture has no text. */
   accessibilityLabel?: string;
@@ -39,11 +40,12 @@ export function IconButton({
       onPress={isDisabled ? undefined : onPress}
       style={(state: PressableStateCallbackType & { focused?: boolean }) => [
         styles.button,
+        isDisabled && styles.disabled,
         style,
         state.focused && focusRing,
       ]}
     >
-      {icon}
+      <View style={isDisabled && styles.iconDisabled}>{icon}</View>
     </Pressable>
   );
 }
@@ -51,9 +53,10 @@ export function IconButton({
 export default IconButton;
 
 const styles = StyleSheet.create({
+  // A finger's width: 44 on each side at least.
   button: {
-    width: 40,
-    height: 36,
+    minWidth: 44,
+    minHeight: 44,
     backgroundColor: 'white',
     borderWidth: 1,
     borderColor: COLORS.buttonBorder,
@@ -61,4 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  disabled: { backgroundColor: COLORS.disabledBackground, borderColor: COLORS.disabledBorder },
+  iconDisabled: { opacity: 0.35 },
 });

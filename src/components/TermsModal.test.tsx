@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 
-import { TermsModal } from './TermsModal';
+import { TermsModal, TEXT_NOT_LOADED, TRY_AGAIN } from './TermsModal';
 
 const PRIVACY = '<h1>Privacy</h1><p>We keep your <b>name</b> and nothing else.</p>';
 
@@ -47,10 +47,35 @@ test('while loading the spinner replaces the body, and "Close" stays enabled', (
   expect(onCancel).toHaveBeenCalledTimes(1);
 });
 
-test('an empty description gives an empty body', () => {
-  render(<TermsModal visible title="T" />);
+test('with nothing to show after loading it says so; "Try again" fetches the text in place', async () => {
+  const reload = jest.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce(PRIVACY);
+  render(<TermsModal visible title="T" reload={reload} />);
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-  expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['T', 'Close']);
+  expect(screen.getByText(TEXT_NOT_LOADED)).toBeOnTheScreen();
+
+  // A second failure: the notice again, and another try. The button stays while it runs, busy.
+  const retry = () => screen.getByRole('button', { name: TRY_AGAIN });
+  fireEvent.press(retry());
+  expect(retry().props.accessibilityState.busy).toBe(true);
+  await waitFor(() => expect(retry().props.accessibilityState.busy).toBe(false));
+  expect(screen.getByText(TEXT_NOT_LOADED)).toBeOnTheScreen();
+  fireEvent.press(retry());
+  expect(await screen.findByText('Privacy', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.queryByText(TEXT_NOT_LOADED)).toBeNull();
+  expect(reload).toHaveBeenCalledTimes(2);
+});
+
+test('a text fetched in the dialog stays when a later fetch of the caller fails', async () => {
+  const reload = jest.fn().mockResolvedValue(PRIVACY);
+  const view = render(<TermsModal visible reload={reload} />);
+  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  expect(await screen.findByText('Privacy', {}, { timeout: 5000 })).toBeOnTheScreen();
+  view.rerender(<TermsModal visible loading reload={reload} />);
+  view.rerender(<TermsModal visible reload={reload} />);
+  expect(await screen.findByText('Privacy')).toBeOnTheScreen();
+  // The caller's own text, once it has one, comes first.
+  view.rerender(<TermsModal visible description="<p>Newer terms</p>" reload={reload} />);
+  expect(await screen.findByText('Newer terms')).toBeOnTheScreen();
 });
 
 test('the panel is the one modal dialog element', () => {

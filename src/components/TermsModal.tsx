@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -8,9 +9,21 @@ import {
 } from 'react-native';
 
 import { ModalDialog } from '../platform/dialog';
+import { isSuccess } from '../services/apiService';
+import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
 import { COLORS, SIZES } from './theme';
+
+export const TEXT_NOT_LOADED = 'The text could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+/** The privacy and terms text of the service; none when the request fails. */
+export async function loadPrivacyText(): Promise<string | undefined> {
+  const result = await getPrivacyPolicy();
+  const content = isSuccess(result) ? result.data.content : undefined;
+  return typeof content === 'string' && content !== '' ? content : undefined;
+}
 
 export interface TermsModalProps {
   visible?: boolean;
@@ -19,6 +32,8 @@ export interface TermsModalProps {
   description?: string;
   loading?: boolean;
   onCancel?: () => void;
+  /** Fetches the text again for "Try again"; the privacy text unless given. */
+  reload?: () => Promise<string | undefined>;
 }
 
 const ignoreClose = () => undefined;
@@ -29,8 +44,60 @@ export function TermsModal({
   description = '',
   loading = false,
   onCancel,
+  reload = loadPrivacyText,
 }: TermsModalProps) {
   const { width, height } = useWindowDimensions();
+  // A text fetched from inside the dialog after the caller's own fetch had failed.
+  const [reloaded, setReloaded] = useState('');
+  const [reloading, setReloading] = useState(false);
+  const running = useRef(false);
+
+  const text = description || reloaded;
+  // Nothing to show once the fetch has ended: it failed, and the dialog says so. While it tries
+  // again the button stays, busy, so the keyboard focus has somewhere to stay.
+  const failed = !loading && text === '';
+
+  const tryAgain = async () => {
+    if (running.current) return;
+    running.current = true;
+    setReloading(true);
+    const fetched = await reload();
+    if (fetched) setReloaded(fetched);
+    running.current = false;
+    setReloading(false);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <ActivityIndicator
+        size="large"
+        color={COLORS.spinnerBlue}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
+    );
+  } else if (failed) {
+    body = (
+      <View style={styles.failed}>
+        <Text role="alert" style={styles.failedText}>
+          {TEXT_NOT_LOADED}
+        </Text>
+        <Button
+          type="secondary"
+          name={TRY_AGAIN}
+          isDisabled={false}
+          loading={reloading}
+          onPress={() => void tryAgain()}
+          style={styles.tryAgain}
+        />
+      </View>
+    );
+  } else {
+    body = <HtmlView html={text} contentWidth={Math.max(0, width - 60)} />;
+  }
+
   return (
     <ModalDialog
       visible={visible}
@@ -45,19 +112,9 @@ export function TermsModal({
       </Text>
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.bodyContent, loading && styles.centred]}
+        contentContainerStyle={[styles.bodyContent, (loading || failed) && styles.centred]}
       >
-        {loading ? (
-          <ActivityIndicator
-            size="large"
-            color={COLORS.spinnerBlue}
-            accessible
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-          />
-        ) : (
-          <HtmlView html={description} contentWidth={Math.max(0, width - 60)} />
-        )}
+        {body}
       </ScrollView>
       <View style={styles.actions}>
         <Button
@@ -85,6 +142,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
   centred: { justifyContent: 'center' },
+  failed: { alignItems: 'center', gap: 16, paddingHorizontal: 8 },
+  failedText: { fontSize: 16, color: COLORS.text, textAlign: 'center' },
+  tryAgain: { minWidth: 160, paddingHorizontal: 24 },
   actions: { flexDirection: 'row', marginTop: 12 },
   close: { flex: 1 },
 });

@@ -209,13 +209,13 @@ const styles = StyleSheet.create({
   dotsRow: { marginTop: DOTS_GAP },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   pause: {
-    // Centred on the dots' line, beside them, without moving them.
+    // Centred on the dots' line, beside them, without moving them; a finger's size.
     position: 'absolute',
     right: 0,
-    top: -8,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    top: DOT / 2 - 22,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -41,3 +41,29 @@ export function parseCmsAddress(url: string | undefined): CmsAddress | undefined
 export const CMS_ADDRESS = parseCmsAddress(
   given(process.env.EXPO_PUBLIC_CMS_URL) ?? DEFAULT_CMS_URL,
 );
+
+/**
+ * The origin ("scheme://host[:port]", lower case, without a default port) of an http or https
+ * address, or none. Strict on purpose: an address that a browser might read another way (a user
+ * part, a backslash, blanks, no scheme) has none.
+ */
+export function originOf(url: string): string | undefined {
+  const match = /^(https?):\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?=[/?#]|$)/i.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  const port = match[3] === undefined ? '' : String(Number(match[3]));
+  const defaultPort = scheme === 'http' ? '80' : '443';
+  return `${scheme}://${match[2].toLowerCase()}${port === '' || port === defaultPort ? '' : `:${port}`}`;
+}
+
+/**
+ * The origins that pictures in the service's HTML texts (the privacy text) may come from, comma
+ * separated: the content service's own. Pictures from anywhere else are left out.
+ */
+export const CONTENT_IMAGE_ORIGINS: readonly string[] = (
+  given(process.env.EXPO_PUBLIC_CONTENT_IMAGE_ORIGINS) ??
+  given(process.env.EXPO_PUBLIC_CMS_URL) ??
+  DEV_ORIGIN
+)
+  .split(',')
+  .flatMap((entry) => originOf(entry.trim()) ?? []);

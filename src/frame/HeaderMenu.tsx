@@ -5,11 +5,13 @@ import {
   type LayoutChangeEvent,
   Modal,
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
 import Picture from '../components/Picture';
 import { COLORS } from '../components/theme';
@@ -166,7 +168,10 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
         if (inList) setOpen(false);
         onItemPress(item);
       }}
-      style={inList ? styles.listItem : styles.item}
+      style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+        inList ? styles.listItem : styles.item,
+        state.focused && (inList ? styles.listItemFocused : styles.itemFocused),
+      ]}
     >
       <ItemContent item={item} />
     </Pressable>
@@ -195,7 +200,10 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
           aria-haspopup="dialog"
           aria-expanded={open}
           onPress={() => setOpen(true)}
-          style={styles.menuButton}
+          style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+            styles.menuButton,
+            state.focused && focusRing,
+          ]}
           testID="header-menu-button"
         >
           <Text style={styles.menuGlyph}>⋮</Text>
@@ -236,6 +244,10 @@ const styles = StyleSheet.create({
     minHeight: TARGET,
     minWidth: TARGET,
   },
+  // The ring stands clear of the entry's text: the row's entries have no inset of their own, the
+  // list's have, and the list's edge is near.
+  itemFocused: { ...focusRing, outlineOffset: 6, borderRadius: 4 },
+  listItemFocused: { ...focusRing, outlineOffset: -2 },
   icon: { marginRight: 6 },
   name: { fontSize: 20, fontWeight: 'bold', lineHeight: 23.44 },
   menuButton: {

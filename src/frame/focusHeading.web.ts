@@ -19,6 +19,8 @@ function focusHeadingOf(root: HTMLElement): () => void {
     if (active && active !== document.body && root.contains(active)) return;
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      // The browser's own ring would sit on the heading's letters; the controls' ring stands off.
+      heading.style.outlineOffset = '4px';
       heading.focus({ preventScroll: true });
       return;
     }

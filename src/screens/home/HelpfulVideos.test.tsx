@@ -13,8 +13,9 @@ const withLabels = () => {
   return store;
 };
 
-const previous = () => screen.getByRole('button', { name: 'Previous page' });
-const next = () => screen.getByRole('button', { name: 'Next page' });
+// The pager above the grid; the one below it is tested on its own.
+const previous = () => screen.getAllByRole('button', { name: 'Previous page' })[0];
+const next = () => screen.getAllByRole('button', { name: 'Next page' })[0];
 const disabled = (button: ReturnType<typeof previous>) =>
   button.props.accessibilityState.disabled === true;
 const captions = () =>
@@ -42,6 +43,19 @@ test('seven videos: two pages, the buttons enabled by the page, captions under t
   expect(captions()[0]).toBe('Printing');
 });
 
+test('the pager below the grid pages too; both show the page count', () => {
+  renderWithNavigation(<HelpfulVideos />, { store: withLabels() });
+  const bottom = within(screen.getByTestId('videos-bottom'));
+  expect(screen.getAllByText('Page 1 of 2')).toHaveLength(2);
+  fireEvent.press(bottom.getByRole('button', { name: 'Next page' }));
+  expect(captions()).toEqual(['Split Screen']);
+  expect(screen.getAllByText('Page 2 of 2')).toHaveLength(2);
+  expect(disabled(bottom.getByRole('button', { name: 'Next page' }))).toBe(true);
+  expect(disabled(next())).toBe(true);
+  fireEvent.press(bottom.getByRole('button', { name: 'Previous page' }));
+  expect(captions()[0]).toBe('Printing');
+});
+
 test('thirteen videos page through 6, 6 and 1; without labels the title is empty', () => {
   const thirteen: Video[] = Array.from({ length: 13 }, (_, index) => ({
     link: `https://www.youtube.com/embed/video${index}`,
@@ -54,6 +68,7 @@ test('thirteen videos page through 6, 6 and 1; without labels the title is empty
   fireEvent.press(next());
   expect(captions()).toEqual(['Video 12']);
   expect(disabled(next())).toBe(true);
+  expect(screen.getAllByText('Page 3 of 3')).toHaveLength(2);
 });
 
 test.each([

@@ -13,6 +13,7 @@ import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import {
   hasNextPage,
   hasPreviousPage,
+  pageLabel,
   pageOf,
   rowsOf,
   videos as allVideos,
@@ -31,6 +32,47 @@ export function perRowFor(gridWidth: number): number {
   return Math.max(1, Math.min(3, Math.floor((gridWidth + GAP) / (MIN_PLAYER_WIDTH + GAP))));
 }
 
+interface PagerProps {
+  page: number;
+  count: number;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** The one pager whose count is announced when the page changes. */
+  announced?: boolean;
+  testID: string;
+}
+
+/** The page count at the left, previous and next page at the right. */
+function Pager({ page, count, onPrevious, onNext, announced = false, testID }: PagerProps) {
+  return (
+    <View style={styles.pagerRow} testID={testID}>
+      <Text
+        style={styles.count}
+        accessibilityLiveRegion={announced ? 'polite' : 'none'}
+        role={announced ? 'status' : undefined}
+      >
+        {pageLabel(page, count)}
+      </Text>
+      <View style={styles.pager}>
+        <IconButton
+          accessibilityLabel="Previous page"
+          isDisabled={!hasPreviousPage(page)}
+          onPress={onPrevious}
+          icon={<Picture source={IMAGES.LEFT_ICON} style={styles.arrow} resizeMode="contain" />}
+          testID={`${testID}-previous`}
+        />
+        <IconButton
+          accessibilityLabel="Next page"
+          isDisabled={!hasNextPage(page, count)}
+          onPress={onNext}
+          icon={<Picture source={IMAGES.RIGHT_ICON} style={styles.arrow} resizeMode="contain" />}
+          testID={`${testID}-next`}
+        />
+      </View>
+    </View>
+  );
+}
+
 /** The help videos, six to a page. `videos` is replaceable for tests. */
 export default function HelpfulVideos({ videos = allVideos }: { videos?: readonly Video[] }) {
   const dashboard = useLabels('dashboard');
@@ -38,79 +80,64 @@ export default function HelpfulVideos({ videos = allVideos }: { videos?: readonl
   const [gridWidth, setGridWidth] = useState(PLAYER_WIDTH * 3 + GAP * 2);
   const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
 
-  const previous = hasPreviousPage(page);
-  const next = hasNextPage(page, videos.length);
+  const count = videos.length;
   const rows = rowsOf(pageOf(videos, page), perRowFor(gridWidth));
+  const pager = {
+    page,
+    count,
+    onPrevious: () => setPage((current) => (hasPreviousPage(current) ? current - 1 : current)),
+    onNext: () => setPage((current) => (hasNextPage(current, count) ? current + 1 : current)),
+  };
 
   return (
     <ParallaxScrollView>
-      <View testID={`screen-${routeNames.helpfulVideos}`} style={styles.body}>
+      <View testID={`screen-${routeNames.helpfulVideos}`}>
+        {/* At the content's edge, where every screen has its back control. */}
         <BackButton />
-        <Text accessibilityRole="header" style={styles.title}>
-          {dashboard.text('helpful_videos')}
-        </Text>
-        <Card style={styles.card}>
-          <View style={styles.header}>
-            <Text />
-            <View style={styles.pager}>
-              <IconButton
-                accessibilityLabel="Previous page"
-                isDisabled={!previous}
-                onPress={() =>
-                  setPage((current) => (hasPreviousPage(current) ? current - 1 : current))
-                }
-                icon={
-                  <Picture source={IMAGES.LEFT_ICON} style={styles.arrow} resizeMode="contain" />
-                }
-                testID="videos-previous"
-              />
-              <IconButton
-                accessibilityLabel="Next page"
-                isDisabled={!next}
-                onPress={() =>
-                  setPage((current) =>
-                    hasNextPage(current, videos.length) ? current + 1 : current,
-                  )
-                }
-                icon={
-                  <Picture source={IMAGES.RIGHT_ICON} style={styles.arrow} resizeMode="contain" />
-                }
-                testID="videos-next"
-              />
+        <View style={styles.inset}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {dashboard.text('helpful_videos')}
+          </Text>
+          <Card style={styles.card}>
+            <Pager {...pager} announced testID="videos" />
+            <View onLayout={onGridLayout} testID="videos-grid">
+              {rows.map((row, index) => (
+                <View key={`${page}-${index}`} style={styles.row}>
+                  {row.map((video) => (
+                    <YouTubeEmbed
+                      key={video.link}
+                      link={video.link}
+                      label={video.label}
+                      style={styles.video}
+                    />
+                  ))}
+                </View>
+              ))}
             </View>
-          </View>
-          <View onLayout={onGridLayout} testID="videos-grid">
-            {rows.map((row, index) => (
-              <View key={`${page}-${index}`} style={styles.row}>
-                {row.map((video) => (
-                  <YouTubeEmbed
-                    key={video.link}
-                    link={video.link}
-                    label={video.label}
-                    style={styles.video}
-                  />
-                ))}
-              </View>
-            ))}
-          </View>
-        </Card>
+            {/* Where a narrow window stacks the videos, the next page is a press away below too. */}
+            <Pager {...pager} testID="videos-bottom" />
+          </Card>
+        </View>
       </View>
     </ParallaxScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 24 },
+  inset: { marginHorizontal: 24 },
   title: { fontSize: 26, fontWeight: 'bold', color: COLORS.linkBlue, marginVertical: 16 },
   card: { paddingVertical: 0 },
-  header: {
+  pagerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 16,
     paddingVertical: 16,
   },
+  count: { flexShrink: 1, fontSize: 16, color: COLORS.text },
   pager: { flexDirection: 'row', gap: 24 },
-  arrow: { width: 8, height: 14 },
+  // The chevron fills a third of its picture: at 24 it reads as an arrow, not a speck.
+  arrow: { width: 24, height: 24 },
   row: { flexDirection: 'row', gap: GAP, marginBottom: 16 },
   video: { flex: 1, marginBottom: 16 },
 });

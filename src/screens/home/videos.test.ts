@@ -3,6 +3,7 @@ import {
   hasNextPage,
   hasPreviousPage,
   ITEMS_PER_PAGE,
+  pageLabel,
   pageOf,
   rowsOf,
   videos,
@@ -74,4 +75,14 @@ test.each([
 ])('%i videos make rows of three in order', (count, rows) => {
   expect(ITEMS_PER_PAGE).toBe(6);
   expect(rowsOf(numbers(count))).toEqual(rows);
+});
+
+test.each([
+  [0, 7, 'Page 1 of 2'],
+  [1, 7, 'Page 2 of 2'],
+  [0, 6, 'Page 1 of 1'],
+  [2, 13, 'Page 3 of 3'],
+  [0, 0, 'Page 1 of 1'],
+])('page %i of %i videos reads "%s"', (page, count, label) => {
+  expect(pageLabel(page, count)).toBe(label);
 });

@@ -47,6 +47,13 @@ export function pageOf<T>(list: readonly T[], page: number): T[] {
   return list.slice(first, first + ITEMS_PER_PAGE);
 }
 
+/** How many pages the list fills; an empty list still shows one. */
+export const pageCount = (count: number): number => Math.max(1, Math.ceil(count / ITEMS_PER_PAGE));
+
+/** The pager's text of a page counted from 0, as "Page 1 of 2". */
+export const pageLabel = (page: number, count: number): string =>
+  `Page ${page + 1} of ${pageCount(count)}`;
+
 export const hasPreviousPage = (page: number): boolean => page > 0;
 
 export const hasNextPage = (page: number, count: number): boolean =>

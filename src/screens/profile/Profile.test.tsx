@@ -169,6 +169,31 @@ describe('account information', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(store.getState().user.firstName).toBe('');
     expect(accountRequests(sent, 'GET')).toHaveLength(setup === 'none' ? 0 : 1);
+    // No empty name line with an Edit link: the view says what went wrong.
+    expect(screen.getByText(E.failed_to_fetch_account_info)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: P.edit })).toBeNull();
+  });
+
+  test('"Try again" after a failed fetch fetches again and shows the account', async () => {
+    await signedIn();
+    await addFault(server, { path: ACCOUNT_PATH, status: 500, body: '', times: 2 });
+    await showProfile();
+    fireEvent.press(button('Try again'));
+    await settled();
+    // The second failure: its alert, and the way to try once more.
+    expect(alert).toHaveBeenCalledTimes(2);
+    fireEvent.press(button('Try again'));
+    await settled();
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
+    expect(screen.queryByText(E.failed_to_fetch_account_info)).toBeNull();
+  });
+
+  test('without its label the back control keeps its own text', async () => {
+    await signedIn();
+    const main = labelEntry('quenta_labels');
+    await showProfile(labelledStore({ ...main, profile: { ...P, back_to_home: '' } }));
+    expect(button('Back to Home')).toBeTruthy();
   });
 
   test('the side menu: each entry shows its view, the selected one highlighted', async () => {
@@ -184,6 +209,31 @@ describe('account information', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Change Password' }));
     expect(screen.getByLabelText(P.current_password)).toBeTruthy();
   });
+
+  test.each([
+    ['first', ['Subscriptions', 'Profile Settings', 'Payment Methods', 'Change Password']],
+    ['between', ['Payment Methods', 'Billing', 'Profile Settings']],
+  ])(
+    'an unknown entry %s the known ones: the known ones go by their text, it to an empty card',
+    async (_, items) => {
+      await signedIn();
+      const main = labelEntry('quenta_labels');
+      await showProfile(
+        labelledStore({ ...main, profile: { ...P, menu_items: richText('m', items) } }),
+      );
+      const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+      const unknown = items.find((item) => !item.includes(' '))!;
+      expect(selected()).toBe('Profile Settings');
+      expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
+      fireEvent.press(screen.getByRole('tab', { name: unknown }));
+      expect(within(screen.getByTestId('profile-content')).queryByRole('heading')).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: 'Payment Methods' }));
+      expect(selected()).toBe('Payment Methods');
+      expect(
+        within(screen.getByTestId('profile-content')).getByRole('heading').props.children,
+      ).toBe(P.payment_methods);
+    },
+  );
 
   test('entries of other texts lead to the view of their place; a fourth to an empty card', async () => {
     await signedIn();
@@ -222,11 +272,30 @@ describe('saves', () => {
     });
     expect(demoRow().email).toBe(NEW_EMAIL);
     expect(store.getState().user.email).toBe(NEW_EMAIL);
-    // The settings view comes back with its e-mail editor open.
-    expect(emailField().props.value).toBe(NEW_EMAIL);
+    // Saved: the editor has closed on the new address.
+    expect(queryEmailField()).toBeNull();
+    expect(screen.getByText(NEW_EMAIL)).toBeTruthy();
   });
 
-  test('a name change sends the e-mail too, leaves the records alone, reopens the e-mail editor', async () => {
+  test('an address typed with blanks around it is checked and sent without them', async () => {
+    await signedIn();
+    const sent = jest.spyOn(globalThis, 'fetch');
+    await showProfile();
+    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    fireEvent.changeText(emailField(), 'dana.new@example.c');
+    expect(screen.getByText(E.valid_email_id)).toBeTruthy();
+    expect(isDisabled(button(P.save_button))).toBe(true);
+    fireEvent.changeText(emailField(), `  ${NEW_EMAIL} `);
+    expect(screen.queryByText(E.valid_email_id)).toBeNull();
+    fireEvent.press(button(P.save_button));
+    await settled();
+    expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, undefined);
+    const [, put] = accountRequests(sent, 'PUT')[0];
+    expect(JSON.parse(put.body).accountInfo.email).toBe(NEW_EMAIL);
+    expect(demoRow().email).toBe(NEW_EMAIL);
+  });
+
+  test('a name change sends the e-mail too, leaves the records alone, closes the editor', async () => {
     await signedIn();
     const before = await rawRecords();
     const sent = jest.spyOn(globalThis, 'fetch');
@@ -246,7 +315,9 @@ describe('saves', () => {
     expect(await rawRecords()).toEqual(before);
     expect(store.getState().user.firstName).toBe(' Dani');
     expect(screen.getByText(` Dani ${D.lastName}`)).toBeTruthy();
-    expect(emailField()).toBeTruthy();
+    // No editor opens by itself.
+    expect(queryEmailField()).toBeNull();
+    expect(screen.queryByLabelText(P.first_name)).toBeNull();
   });
 
   test('a name save while the e-mail editor holds a new address: the records follow the address', async () => {
@@ -274,7 +345,7 @@ describe('saves', () => {
     ['an e-mail save without an answer', true, 'no answer', E.failed_to_update_information],
     ['a refused name save', false, 'refusal', 'This e-mail address is taken.'],
   ] as const)(
-    '%s: its alert, records and account as they were, the edits dropped',
+    '%s: its alert, records and account as they were, the typed value kept',
     async (_, isEmail, setup, message) => {
       await signedIn();
       const before = await rawRecords();
@@ -304,10 +375,10 @@ describe('saves', () => {
       expect(alert).toHaveBeenCalledWith(E.error, message, undefined);
       expect(await rawRecords()).toEqual(before);
       expect(demoRow()).toEqual({ email: D.email, first_name: D.firstName, last_name: D.lastName });
-      // Rebuilt: the e-mail editor open only after a save from it, holding the stored address.
-      expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
-      if (isEmail) expect(emailField().props.value).toBe(D.email);
-      else expect(queryEmailField()).toBeNull();
+      // The editor stays open with what was typed, for another try.
+      if (isEmail) expect(emailField().props.value).toBe(NEW_EMAIL);
+      else expect(screen.getByLabelText(P.first_name).props.value).toBe('Dani');
+      expect(isDisabled(button(P.save_button))).toBe(false);
     },
   );
 

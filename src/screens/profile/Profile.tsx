@@ -2,21 +2,30 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { extractTexts } from '../../components/extractTexts';
 import { OverlayLoader } from '../../components/OverlayLoader';
+import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import ChangePassword from './ChangePassword';
 import { fetchAccountInfo, saveAccountInfo } from './profileAccount';
-import { STACKED_BELOW, startingEntry, viewFor, type ProfileForm } from './profileRules';
+import { STACKED_BELOW, startingEntry, viewsOf, type ProfileForm } from './profileRules';
 import ProfileSettings from './ProfileSettings';
 import { profileStyles } from './profileStyles';
 
 // A very low window still shows the three entries.
 const MENU_MIN_HEIGHT = 200;
+
+// Shown when the account could not be fetched and the message group has no text for it.
+const ACCOUNT_NOT_LOADED = 'Your account information could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+/** Whether the account information is in the user state: not yet, fetched, or the fetch failed. */
+type AccountState = 'loading' | 'loaded' | 'failed';
 
 /** The account area: side menu, the selected view in the content card, and the saves. */
 export default function Profile() {
@@ -29,49 +38,73 @@ export default function Profile() {
   // The place of the pressed entry; none pressed yet, the settings view shows.
   const [pressed, setPressed] = useState<number | null>(null);
   const [overlay, setOverlay] = useState(false);
-  const [emailEdit, setEmailEdit] = useState(false);
-  // Every fetch and save ends in a fresh settings view, even one too quick to hide it.
+  const [account, setAccount] = useState<AccountState>('loading');
+  // Every fetch builds the settings view afresh from the user state, even one too quick to hide it.
   const [build, setBuild] = useState(0);
   // The overlay blocks input only once drawn; a second press may come first.
   const running = useRef(false);
 
-  // Once, when the screen is first shown, with the labels of that moment.
-  const firstFetch = useRef(async () => {
+  const fetchAccount = async () => {
+    const fetched = await fetchAccountInfo(dispatch, errors);
+    setAccount(fetched ? 'loaded' : 'failed');
+    setBuild((n) => n + 1);
+  };
+
+  const loadAccount = async () => {
     if (running.current) return;
     running.current = true;
     setOverlay(true);
-    await fetchAccountInfo(dispatch, errors);
+    await fetchAccount();
     running.current = false;
-    setBuild((n) => n + 1);
     setOverlay(false);
-  });
+  };
+
+  // Once, when the screen is first shown, with the labels of that moment.
+  const firstLoad = useRef(loadAccount);
   useEffect(() => {
-    void firstFetch.current();
+    void firstLoad.current();
   }, []);
 
+  // A failed save leaves the settings view as it is, the typed values in its fields; a saved one
+  // is shown as the service has it now, both editors closed.
   const handleSaveInfo = async (info: ProfileForm, isEmail = false) => {
     if (running.current) return;
     running.current = true;
     setOverlay(true);
-    const saved = await saveAccountInfo(info, isEmail, errors);
-    if (saved) await fetchAccountInfo(dispatch, errors);
+    if (await saveAccountInfo(info, isEmail, errors)) await fetchAccount();
     running.current = false;
-    setEmailEdit(saved ? true : isEmail);
-    setBuild((n) => n + 1);
     setOverlay(false);
   };
 
   const entries = extractTexts(profile.value('menu_items'));
-  const back = profile.value('back_to_home');
-  const selected = pressed ?? startingEntry(entries);
-  const view = pressed === null ? 'settings' : viewFor(entries[pressed] ?? '', pressed);
+  const views = viewsOf(entries);
+  const selected = pressed ?? startingEntry(views);
+  const view = pressed === null ? 'settings' : (views[pressed] ?? 'none');
 
   let content = null;
   switch (view) {
     case 'settings':
-      content = overlay ? null : (
-        <ProfileSettings key={build} handleSaveInfo={handleSaveInfo} emailEdit={emailEdit} />
-      );
+      if (account === 'loaded') {
+        content = <ProfileSettings key={build} handleSaveInfo={handleSaveInfo} />;
+      } else if (account === 'failed') {
+        content = (
+          <View>
+            <Text role="heading" aria-level={1} style={profileStyles.title}>
+              {profile.text('profile_settings')}
+            </Text>
+            <Text role="alert" style={styles.failed}>
+              {errors.text('failed_to_fetch_account_info') || ACCOUNT_NOT_LOADED}
+            </Text>
+            <Button
+              type="secondary"
+              name={TRY_AGAIN}
+              isDisabled={false}
+              onPress={() => void loadAccount()}
+              style={styles.tryAgain}
+            />
+          </View>
+        );
+      }
       break;
     case 'payment':
       content = (
@@ -87,9 +120,10 @@ export default function Profile() {
 
   return (
     <ParallaxScrollView>
-      <View testID={`screen-${routeNames.profile}`} style={styles.body}>
-        <BackButton text={typeof back === 'string' ? back : undefined} style={styles.back} />
-        <View style={[styles.cards, stacked && styles.cardsStacked]}>
+      <View testID={`screen-${routeNames.profile}`}>
+        {/* An empty or missing label leaves the control its own text. */}
+        <BackButton text={profile.text('back_to_home') || undefined} style={styles.back} />
+        <View style={[styles.cards, stacked && styles.cardsStacked, styles.inset]}>
           <Card
             style={[
               styles.menu,
@@ -127,8 +161,9 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 16 },
-  back: { marginVertical: 16 },
+  // The back control stands at the content's edge, as on every screen; the cards sit further in.
+  inset: { marginHorizontal: 16 },
+  back: { marginBottom: 16 },
   cards: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
   cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 16 },
   menu: { width: 261, paddingHorizontal: 0, paddingVertical: 16 },
@@ -138,4 +173,6 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 18, fontWeight: '900', color: '#151515' },
   content: { flex: 1, minWidth: 0 },
   contentStacked: { padding: 20 },
+  failed: { fontSize: 16, color: COLORS.text, marginBottom: 16 },
+  tryAgain: { alignSelf: 'flex-start', minWidth: 160, paddingHorizontal: 24 },
 });

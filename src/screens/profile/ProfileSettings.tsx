@@ -10,7 +10,9 @@ import {
   canSaveEmail,
   canSaveName,
   formFromUser,
+  formToSave,
   FIELDS_STACKED_BELOW,
+  showsEmailMessage,
   type ProfileForm,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
@@ -27,6 +29,7 @@ const NAME_FIELDS: {
 
 export interface ProfileSettingsProps {
   handleSaveInfo: (info: ProfileForm, isEmail?: boolean) => void | Promise<void>;
+  /** Whether the e-mail editor is open when the view is built. */
   emailEdit?: boolean;
 }
 
@@ -36,6 +39,7 @@ export default function ProfileSettings({
   emailEdit = false,
 }: ProfileSettingsProps) {
   const profile = useLabels('profile');
+  const errors = useLabels('error_messages');
   const user = useAppSelector((state) => state.user);
   const { width } = useWindowDimensions();
   const stacked = width < FIELDS_STACKED_BELOW;
@@ -66,11 +70,12 @@ export default function ProfileSettings({
 
   const nameEnabled = canSaveName(form, user);
   const emailEnabled = canSaveEmail(form, user);
+  // Each Save hands over the whole form: a name save also sends the e-mail field.
   const saveName = () => {
-    if (nameEnabled) void handleSaveInfo(form, false);
+    if (nameEnabled) void handleSaveInfo(formToSave(form), false);
   };
   const saveEmail = () => {
-    if (emailEnabled) void handleSaveInfo(form, true);
+    if (emailEnabled) void handleSaveInfo(formToSave(form), true);
   };
 
   const actions = (enabled: boolean, save: () => void, editor: keyof typeof editButtons) => (
@@ -166,6 +171,7 @@ export default function ProfileSettings({
             autoCapitalize="none"
             autoCorrect={false}
             value={form.email}
+            error={showsEmailMessage(form) ? errors.text('valid_email_id') : undefined}
             onChangeText={set('email')}
             onSubmitEditing={saveEmail}
           />

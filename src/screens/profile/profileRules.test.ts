@@ -3,9 +3,11 @@ import {
   canSaveEmail,
   canSaveName,
   emptyPasswordForm,
+  formToSave,
+  showsEmailMessage,
   startingEntry,
   userFromAccountInfo,
-  viewFor,
+  viewsOf,
 } from './profileRules';
 
 const user = { firstName: 'Dana', lastName: 'Demo', email: 'dana@example.com' };
@@ -64,24 +66,62 @@ test('account information: missing or mistyped fields become empty', () => {
   });
 });
 
+const SETTINGS = 'Profile Settings';
+const PAYMENT = 'Payment Methods';
+const PASSWORD = 'Change Password';
+
 test.each([
-  ['Profile Settings', 2, 'settings'],
-  ['Change Password', 0, 'password'],
-  ['Payment Methods', 5, 'payment'],
-  ['Profil', 0, 'settings'],
-  ['Zahlungsarten', 1, 'payment'],
-  ['change password', 2, 'password'],
-  ['Billing', 3, 'none'],
-  ['toString', 3, 'none'],
-])('the entry "%s" at place %i shows the %s view', (entry, index, view) => {
-  expect(viewFor(entry, index)).toBe(view);
+  ['the three texts', [SETTINGS, PAYMENT, PASSWORD], ['settings', 'payment', 'password'], 0],
+  ['in another order', [PASSWORD, SETTINGS], ['password', 'settings'], 1],
+  [
+    'an unknown text first',
+    ['Subscriptions', SETTINGS, PAYMENT, PASSWORD],
+    ['none', 'settings', 'payment', 'password'],
+    1,
+  ],
+  [
+    'an unknown text between known ones',
+    [PAYMENT, 'Billing', SETTINGS],
+    ['payment', 'none', 'settings'],
+    2,
+  ],
+  ['known texts, none of them the settings', [PAYMENT, 'Profil'], ['payment', 'none'], -1],
+  ['a name of an object member', ['toString', PASSWORD], ['none', 'password'], -1],
+  [
+    'no text known: by place',
+    ['Konto', 'Zahlung', 'Passwort', 'Extra'],
+    ['settings', 'payment', 'password', 'none'],
+    0,
+  ],
+  [
+    'another case is another text',
+    ['change password', 'profile settings'],
+    ['settings', 'payment'],
+    0,
+  ],
+  ['no entries', [], [], -1],
+])('menu of %s: its views, and the entry selected before a press', (_, entries, views, first) => {
+  expect(viewsOf(entries)).toEqual(views);
+  expect(startingEntry(viewsOf(entries))).toBe(first);
 });
 
 test.each([
-  [['Profile Settings', 'Payment Methods', 'Change Password'], 0],
-  [['Change Password', 'Profile Settings'], 1],
-  [['Konto', 'Passwort'], 0],
-  [[], -1],
-])('before a press, of %j the entry at %i is selected', (entries, index) => {
-  expect(startingEntry(entries)).toBe(index);
+  ['blanks around the address', true, '  dana.new@example.com '],
+  ['blanks around the stored address', false, ' dana@example.com '],
+])('e-mail Save, %s: enabled %s; handed over without them', (_, enabled, email) => {
+  expect(canSaveEmail(form({ email }), user)).toBe(enabled);
+  expect(formToSave(form({ email, firstName: ' Dana' }))).toEqual({
+    ...user,
+    firstName: ' Dana',
+    email: email.trim(),
+  });
+});
+
+test.each([
+  ['a valid address', false, 'dana@example.com'],
+  ['blanks around a valid one', false, ' dana@example.com '],
+  ['a one-letter top-level part', true, 'dana@example.c'],
+  ['an empty field', true, ''],
+])('the e-mail field with %s shows the message: %s', (_, shown, email) => {
+  expect(showsEmailMessage(form({ email }))).toBe(shown);
 });

@@ -21,20 +21,25 @@ const VIEW_OF_TEXT: Record<string, ProfileView> = {
 };
 const VIEW_AT: ProfileView[] = ['settings', 'payment', 'password'];
 
+const viewOfText = (entry: string): ProfileView | undefined =>
+  Object.prototype.hasOwnProperty.call(VIEW_OF_TEXT, entry) ? VIEW_OF_TEXT[entry] : undefined;
+
 /**
- * The view the content card shows for the side-menu entry at `index`. A known text names its
- * view wherever it stands; any other text (another wording, another language) leads to the
- * view of its place, so a change of copy never leaves an entry that opens nothing.
+ * The view the content card shows for each side-menu entry, in order. An entry leads to the view
+ * its text names; one whose text names none leads nowhere (an empty card). Only a menu in which
+ * no text names a view (another wording, another language) is read by place: first, second and
+ * third entry to the settings, payment and password views.
  */
-export function viewFor(entry: string, index: number): ProfileView {
-  return Object.prototype.hasOwnProperty.call(VIEW_OF_TEXT, entry)
-    ? VIEW_OF_TEXT[entry]
-    : (VIEW_AT[index] ?? 'none');
+export function viewsOf(entries: readonly string[]): ProfileView[] {
+  const named = entries.some((entry) => viewOfText(entry) !== undefined);
+  return entries.map((entry, index) =>
+    named ? (viewOfText(entry) ?? 'none') : (VIEW_AT[index] ?? 'none'),
+  );
 }
 
 /** The entry shown as selected before any press: the first that leads to the settings view. */
-export function startingEntry(entries: string[]): number {
-  return entries.findIndex((entry, index) => viewFor(entry, index) === 'settings');
+export function startingEntry(views: readonly ProfileView[]): number {
+  return views.indexOf('settings');
 }
 
 /** The name and e-mail being viewed and edited; one form serves both editors. */
@@ -68,11 +73,20 @@ export function canSaveName(form: ProfileForm, user: UserNames): boolean {
   return !unchanged && !isEmptyOrSpaces(form.firstName) && !isEmptyOrSpaces(form.lastName);
 }
 
-/** Save of the e-mail editor: a changed address of the view's pattern. */
+/** The form as a Save hands it over: the address without the blanks typed around it. */
+export function formToSave(form: ProfileForm): ProfileForm {
+  return { ...form, email: form.email.trim() };
+}
+
+/** Save of the e-mail editor: a changed address of the view's pattern, blanks around it aside. */
 export function canSaveEmail(form: ProfileForm, user: UserNames): boolean {
-  return (
-    form.email !== (user.email ?? '') && !isEmptyOrSpaces(form.email) && isProfileEmail(form.email)
-  );
+  const email = form.email.trim();
+  return email !== (user.email ?? '') && !isEmptyOrSpaces(email) && isProfileEmail(email);
+}
+
+/** Whether the e-mail field shows the pattern's message: an address of another form. */
+export function showsEmailMessage(form: ProfileForm): boolean {
+  return !isProfileEmail(form.email.trim());
 }
 
 /** The user fields of an account-information answer; a field it lacks becomes empty. */
