@@ -157,78 +157,81 @@ export default function Registration() {
 
   return (
     <ParallaxScrollView>
-      <View
-        testID={`screen-${routeNames.registration}`}
-        style={[styles.screen, width < PHONE_BELOW && styles.phone]}
-      >
+      <View testID={`screen-${routeNames.registration}`} style={styles.screen}>
+        {/* At the content's edge, where every screen has its way back. */}
         <BackButton text={labels.text('back_to_home') || undefined} />
-        <Header value={labels.text('register_your_device')} />
-        <View style={[styles.cards, stacked && styles.stacked]}>
-          <Card style={[styles.card, !stacked && styles.side]}>
-            <Header level={2} value={labels.text('account_information')} />
-            {ACCOUNT_FIELDS.map(input)}
-            <Button
-              type="ternary"
-              name={labels.text('forgot_password')}
-              textColor={COLORS.linkBlue}
-              onPress={() => navigation.navigate(routeNames.forgotPassword, { fromRegister: true })}
-              style={styles.link}
-            />
-          </Card>
-          <Card style={[styles.card, !stacked && styles.side]}>
-            <Header level={2} value={labels.text('device_information')} />
-            {DEVICE_FIELDS.map(input)}
-            <Checkbox
-              label={labels.text('sign_up_deal')}
-              name="signUpMED"
-              onValueChange={(_, ticked) => handleText('signUpMED', ticked)}
-              testID="registration-signUpMED"
-            />
-            <Checkbox
-              label={labels.text('agree_condition')}
-              linkText={labels.text('terms_and_conditions')}
-              handleLink={() => void handleTermsCondition()}
-              name="agreeCondition"
-              value={form.values.agreeCondition}
-              onValueChange={(_, ticked) => handleText('agreeCondition', ticked)}
-              testID="registration-agreeCondition"
-            />
-            <Button
-              type="primary"
-              name={labels.text('register')}
-              isDisabled={!valid}
-              loading={busy}
-              onPress={() => void handleRegister()}
-              style={styles.register}
-              testID="registration-register"
-            />
-            <View style={styles.continueRow}>
-              <Text style={styles.continueText}>
-                {labels.text('already_activated_this_device')}
-              </Text>
+        <View style={[styles.form, width < PHONE_BELOW && styles.phone]}>
+          <Header value={labels.text('register_your_device')} />
+          <View style={[styles.cards, stacked && styles.stacked]}>
+            <Card style={[styles.card, !stacked && styles.side]}>
+              <Header level={2} value={labels.text('account_information')} />
+              {ACCOUNT_FIELDS.map(input)}
               <Button
                 type="ternary"
-                name={labels.text('continue_here')}
+                name={labels.text('forgot_password')}
                 textColor={COLORS.linkBlue}
-                onPress={() => navigation.popTo(getSignInRoute())}
+                onPress={() =>
+                  navigation.navigate(routeNames.forgotPassword, { fromRegister: true })
+                }
+                style={styles.link}
               />
-            </View>
-          </Card>
+            </Card>
+            <Card style={[styles.card, !stacked && styles.side]}>
+              <Header level={2} value={labels.text('device_information')} />
+              {DEVICE_FIELDS.map(input)}
+              <Checkbox
+                label={labels.text('sign_up_deal')}
+                name="signUpMED"
+                onValueChange={(_, ticked) => handleText('signUpMED', ticked)}
+                testID="registration-signUpMED"
+              />
+              <Checkbox
+                label={labels.text('agree_condition')}
+                linkText={labels.text('terms_and_conditions')}
+                handleLink={() => void handleTermsCondition()}
+                name="agreeCondition"
+                value={form.values.agreeCondition}
+                onValueChange={(_, ticked) => handleText('agreeCondition', ticked)}
+                testID="registration-agreeCondition"
+              />
+              <Button
+                type="primary"
+                name={labels.text('register')}
+                isDisabled={!valid}
+                loading={busy}
+                onPress={() => void handleRegister()}
+                style={styles.register}
+                testID="registration-register"
+              />
+              <View style={styles.continueRow}>
+                <Text style={styles.continueText}>
+                  {labels.text('already_activated_this_device')}
+                </Text>
+                <Button
+                  type="ternary"
+                  name={labels.text('continue_here')}
+                  textColor={COLORS.linkBlue}
+                  onPress={() => navigation.popTo(getSignInRoute())}
+                />
+              </View>
+            </Card>
+          </View>
+          <TermsModal
+            title={labels.text('terms_and_conditions') || undefined}
+            visible={terms.visible}
+            loading={terms.loading}
+            description={terms.content}
+            onCancel={() => setTerms((state) => ({ ...state, visible: false }))}
+          />
         </View>
-        <TermsModal
-          title={labels.text('terms_and_conditions') || undefined}
-          visible={terms.visible}
-          loading={terms.loading}
-          description={terms.content}
-          onCancel={() => setTerms((state) => ({ ...state, visible: false }))}
-        />
       </View>
     </ParallaxScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { marginHorizontal: 32, gap: 16 },
+  screen: { gap: 16 },
+  form: { marginHorizontal: 32, gap: 16 },
   phone: { marginHorizontal: 0 },
   cards: { flexDirection: 'row', gap: 32 },
   stacked: { flexDirection: 'column' },
