@@ -8,6 +8,9 @@ import { setLoading, setLoginState, type AppDispatch } from '../core/store';
 // A slow database (another tab holding it, on the web) or content service must not hold the
 // start for long: the first screen then shows its spinner and waits for the texts itself.
 const TEXTS_WAIT_MS = 1000;
+// Nor a slow version check: past this the start goes on without its answer, which raises the
+// update notice when it comes all the same.
+export const VERSION_WAIT_MS = 2000;
 
 const atMost = (work: Promise<unknown>, ms: number) =>
   new Promise<void>((resolve) => {
@@ -31,10 +34,13 @@ async function hasSignedInRecord(): Promise<boolean> {
   }
 }
 
-/** Update check, then the sign-in restore; always ends with loading lowered. */
+/**
+ * Update check (waited for a little at most), then the sign-in restore; always ends with loading
+ * lowered.
+ */
 export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   dispatch(setLoading(true));
-  await checkForUpdate(dispatch);
+  await atMost(checkForUpdate(dispatch), VERSION_WAIT_MS);
   dispatch(setLoginState(await hasSignedInRecord()));
   dispatch(setLoading(false));
 }
