@@ -308,6 +308,18 @@ describe('gate', () => {
     expect(screen.getByText('Update Available')).toBeTruthy();
   });
 
+  test('signed in with an update: the root and the dashboard draw one notice between them', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
+    await storeData('userDetails', JSON.stringify({ email: 'a@b.c' }));
+    render(<App store={createAppStore()} />);
+    await screen.findByTestId('screen-Dashboard');
+    // The dashboard's own check, on its first focus, has it draw the notice as well.
+    await waitFor(() => expect(versionCheck).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(screen.getAllByRole('button', { name: 'Update Now' })).toHaveLength(1);
+    expect(screen.getAllByText('Update Available')).toHaveLength(1);
+  });
+
   test('an address that cannot be opened is logged and the notice stays', async () => {
     versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
