@@ -182,3 +182,38 @@ test('a turned window resizes the pages and keeps the shown one in view', () => 
     act(() => Dimensions.set({ window, screen: window }));
   }
 });
+
+const keyDown = (testID: string, key: string, repeat = false) => {
+  const preventDefault = jest.fn();
+  fireEvent(screen.getByTestId(testID), 'keyDown', {
+    nativeEvent: { key, repeat },
+    preventDefault,
+  });
+  return preventDefault;
+};
+
+test.each([
+  ['Enter opens it', 'Enter', false, banner(1).linkData, 1],
+  ['Space opens it', ' ', false, banner(1).linkData, 1],
+  ['the repeats of a held key open nothing more', 'Enter', true, banner(1).linkData, 0],
+  ['another key does nothing', 'a', false, banner(1).linkData, 0],
+  ['without a link, Enter does nothing', 'Enter', false, '', 0],
+])('on a focused banner, %s', async (_, key, repeat, linkData, opened) => {
+  const open = jest.spyOn(Linking, 'openURL');
+  show([banner(1, linkData)]);
+  const preventDefault = keyDown('banner-0', key, repeat);
+  await act(async () => undefined);
+  expect(open).toHaveBeenCalledTimes(opened);
+  if (opened) expect(open).toHaveBeenCalledWith(linkData);
+  // The page does not scroll for a Space it took.
+  expect(preventDefault).toHaveBeenCalledTimes(key === 'a' ? 0 : 1);
+  open.mockRestore();
+});
+
+test.each([
+  ['a banner', [banner(1)], 'banner-image-0'],
+  ['the fallback picture', [], 'header-img-fallback'],
+])('%s is drawn whole, its shape kept', (_, banners, testID) => {
+  show(banners);
+  expect(screen.getByTestId(testID).props.resizeMode).toBe('contain');
+});

@@ -40,6 +40,23 @@ function openBannerLink(banner: Banner): void {
   openURLWithoutWaiting(banner.linkData, 'Failed to open banner link:');
 }
 
+interface KeyEvent {
+  nativeEvent: { key: string; repeat?: boolean };
+  preventDefault: () => void;
+}
+
+/**
+ * Enter and Space open a focused banner (web only: native has no such event). react-native-web
+ * leaves a link's Enter to the browser, which does nothing for a link that is no anchor.
+ */
+function onBannerKey(banner: Banner, event: KeyEvent): void {
+  const { key, repeat } = event.nativeEvent;
+  if (key !== 'Enter' && key !== ' ') return;
+  // Space would scroll the page; a held key opens the banner once.
+  event.preventDefault();
+  if (!repeat) openBannerLink(banner);
+}
+
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */
 function BannerArea() {
   // Drawn when the page has time: a list that comes in while the user starts typing waits for
@@ -83,7 +100,8 @@ function BannerArea() {
         <Picture
           source={IMAGES.QUENTA_BANNER}
           style={styles.fallback}
-          resizeMode="cover"
+          // Whole: its lettering runs across its full width, and a narrow window cut it.
+          resizeMode="contain"
           accessibilityIgnoresInvertColors
           testID="header-img-fallback"
         />
@@ -123,6 +141,8 @@ function BannerArea() {
         {banners.map((banner, position) => {
           // Pages out of view are out of the Tab order and of what a screen reader reads.
           const shown = position === index;
+          // Not among the props React Native types: react-native-web hands it to the element.
+          const keys = { onKeyDown: (event: KeyEvent) => onBannerKey(banner, event) };
           return (
             <Pressable
               key={position}
@@ -134,6 +154,7 @@ function BannerArea() {
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               onPress={() => openBannerLink(banner)}
+              {...keys}
               {...focusHandlers}
               style={({
                 pressed,
@@ -149,7 +170,9 @@ function BannerArea() {
                 <Picture
                   source={{ uri: banner.imageLocation }}
                   style={[styles.image, { width: pageWidth }]}
-                  resizeMode="stretch"
+                  // Whole and undistorted, whatever the window's width does to the page's shape.
+                  resizeMode="contain"
+                  testID={`banner-image-${position}`}
                 />
               ) : null}
             </Pressable>
