@@ -118,30 +118,41 @@ describe('start-up sequence', () => {
     expect(store.getState().auth).toMatchObject({ loading: false, isLoggedIn: false });
   });
 
-  test('a check slower than the wait lets the start go on; its late answer still raises the flag', async () => {
-    jest.useFakeTimers();
-    try {
-      let answer!: (value: never) => void;
-      versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      const store = createAppStore();
-      let ended = false;
-      void runStartupSequence(store.dispatch).then(() => (ended = true));
-      await act(async () => jest.advanceTimersByTime(VERSION_WAIT_MS - 1));
-      expect(ended).toBe(false);
-      expect(store.getState().auth.loading).toBe(true);
-      await act(async () => jest.advanceTimersByTime(1));
-      await waitFor(() => expect(ended).toBe(true));
-      expect(store.getState().auth).toEqual({
-        loading: false,
-        isLoggedIn: false,
-        updateAvailable: false,
-      });
-      await act(async () => answer({ data: envelope(true, { updateAvailable: true }) } as never));
-      expect(store.getState().auth.updateAvailable).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  test.each([
+    ['asked by the start-up itself', null, VERSION_WAIT_MS],
+    ['sent early, 1500 ms before the start-up', 1500, VERSION_WAIT_MS - 1500],
+  ] as const)(
+    'a slow check %s holds the start two seconds from its departure at most; its late answer still raises the flag',
+    async (_, sentBefore, waited) => {
+      jest.useFakeTimers();
+      try {
+        let answer!: (value: never) => void;
+        versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        if (sentBefore !== null) {
+          sendVersionCheckEarly();
+          jest.advanceTimersByTime(sentBefore);
+        }
+        const store = createAppStore();
+        let ended = false;
+        void runStartupSequence(store.dispatch).then(() => (ended = true));
+        await act(async () => jest.advanceTimersByTime(waited - 1));
+        expect(ended).toBe(false);
+        expect(store.getState().auth.loading).toBe(true);
+        await act(async () => jest.advanceTimersByTime(1));
+        await waitFor(() => expect(ended).toBe(true));
+        expect(store.getState().auth).toEqual({
+          loading: false,
+          isLoggedIn: false,
+          updateAvailable: false,
+        });
+        await act(async () => answer({ data: envelope(true, { updateAvailable: true }) } as never));
+        expect(store.getState().auth.updateAvailable).toBe(true);
+        expect(versionCheck).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test.each([
     ['a stored record', JSON.stringify(JSON.stringify({ firstName: '', email: 'a@b.c' })), true],

@@ -1,15 +1,15 @@
 import { preloadFirstScreenBanners } from '../content/banners';
 import { contentStackAskedFor } from '../content/contentClient';
 import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
-import { checkForUpdate } from '../services/updateCheck';
+import { checkForUpdate, nextVersionCheckSentAt } from '../services/updateCheck';
 import { getRecord, STORAGE_KEYS } from '../core/storage';
 import { setLoading, setLoginState, type AppDispatch } from '../core/store';
 
 // A slow database (another tab holding it, on the web) or content service must not hold the
 // start for long: the first screen then shows its spinner and waits for the texts itself.
 const TEXTS_WAIT_MS = 1000;
-// Nor a slow version check: past this the start goes on without its answer, which raises the
-// update notice when it comes all the same.
+// Nor a slow version check: this long after its request left, the start goes on without its
+// answer, which raises the update notice when it comes all the same.
 export const VERSION_WAIT_MS = 2000;
 
 const atMost = (work: Promise<unknown>, ms: number) =>
@@ -40,7 +40,8 @@ async function hasSignedInRecord(): Promise<boolean> {
  */
 export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   dispatch(setLoading(true));
-  await atMost(checkForUpdate(dispatch), VERSION_WAIT_MS);
+  const deadline = nextVersionCheckSentAt() + VERSION_WAIT_MS;
+  await atMost(checkForUpdate(dispatch), deadline - Date.now());
   dispatch(setLoginState(await hasSignedInRecord()));
   dispatch(setLoading(false));
 }
