@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, Image, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../test/render';
 import { setBanners, type Banner } from '../core/store';
-import { HeaderImg, indexFromOffset } from './HeaderImg';
+import { fitWithin, HeaderImg, indexFromOffset } from './HeaderImg';
 
 const banner = (n: number, linkData = `http://127.0.0.1:8080/dev/page${n}`): Banner => ({
   imageLocation: `http://127.0.0.1:8080/dev/banners/${n}.png`,
@@ -35,11 +35,17 @@ const show = (banners: Banner[]) => {
   return rendered;
 };
 
+let getSize: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   scrollTo.mockClear();
+  // Unless a test says otherwise, the platform has not read the pictures' sizes yet.
+  getSize = jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  getSize.mockRestore();
+});
 
 test.each([
   [0, PAGE, 0],
@@ -211,9 +217,28 @@ test.each([
 });
 
 test.each([
-  ['a banner', [banner(1)], 'banner-image-0'],
-  ['the fallback picture', [], 'header-img-fallback'],
-])('%s is drawn whole, its shape kept', (_, banners, testID) => {
-  show(banners);
-  expect(screen.getByTestId(testID).props.resizeMode).toBe('contain');
+  ['wider than the box', 4, 650, 180, 650, 162.5],
+  ['narrower than the box', 4 / 3, 650, 180, 240, 180],
+  ["of the box's own shape", 2, 360, 180, 360, 180],
+])('a picture %s fits by its shape', (_, aspect, width, height, fitWidth, fitHeight) => {
+  expect(fitWithin(aspect, width, height)).toEqual({ width: fitWidth, height: fitHeight });
+});
+
+test('a banner is drawn whole in its own shape, as large as its page allows', async () => {
+  let answer!: (width: number, height: number) => void;
+  getSize.mockImplementation((_uri: string, success: typeof answer) => (answer = success));
+  show([banner(1)]);
+  const picture = () => StyleSheet.flatten(screen.getByTestId('banner-image-0').props.style);
+  expect(screen.getByTestId('banner-image-0').props.resizeMode).toBe('contain');
+  // Until its size is read it fills the page, still whole.
+  expect(picture()).toMatchObject({ width: PAGE, height: 180 });
+  await act(async () => answer(320, 240));
+  expect(picture()).toMatchObject({ width: 240, height: 180 });
+});
+
+test('the fallback picture is drawn whole, in its own shape', () => {
+  show([]);
+  const fallback = screen.getByTestId('header-img-fallback');
+  expect(fallback.props.resizeMode).toBe('contain');
+  expect(StyleSheet.flatten(fallback.props.style)).toMatchObject({ width: '100%', aspectRatio: 4 });
 });
