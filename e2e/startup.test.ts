@@ -37,8 +37,8 @@ for (const brand of ['quenta', 'vorden'] as const) {
     test('a newer version covers the screen; its button opens the download address with a fresh ?t=', async () => {
       const app = await startApp(brand, { latestVersion: '9.0.0' });
       try {
-        // Vorden's sign-in screen shows a notice of its own above the root's: use the top one.
-        const button = app.page.getByRole('button', { name: 'Update Now' }).last();
+        // One notice, though Vorden's sign-in screen draws it as well as the root.
+        const button = app.page.getByRole('button', { name: 'Update Now' });
         await button.waitFor();
         await button.click();
         await app.page.waitForTimeout(5);
