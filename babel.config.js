@@ -2,7 +2,11 @@ module.exports = function (api) {
   const isTest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    // jest has no code splitting: turn lazy imports into plain requires there.
-    plugins: isTest ? ['./test/babel-dynamic-import.js'] : [],
+    plugins: [
+      // A native release bundle without the service's address is refused (see there).
+      './plugins/releaseServiceAddress.js',
+      // jest has no code splitting: turn lazy imports into plain requires there.
+      ...(isTest ? ['./test/babel-dynamic-import.js'] : []),
+    ],
   };
 };

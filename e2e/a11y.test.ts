@@ -174,21 +174,88 @@ for (const brand of ['quenta', 'vorden'] as const) {
         assert.equal((await focusState(app)).label, login.sign_in_button.toUpperCase());
       }));
 
-    test('update notice: a named dialog over an inert page', () =>
+    test('update notice: one named dialog over an inert page, also where a screen draws it too', () =>
       withApp(brand, { latestVersion: '9.0.0' }, async (app) => {
-        const notice = app.page.getByRole('alertdialog', { name: 'Update Available' });
-        await notice.last().waitFor();
-        await app.page.waitForTimeout(300);
-        // Vorden's sign-in screen shows its own notice under the root's: only the top one is live.
-        const live = await app.page.evaluate(
-          () =>
-            Array.from(document.querySelectorAll('[role="alertdialog"]')).filter(
-              (element) => !element.closest('[inert]'),
-            ).length,
-        );
-        assert.equal(live, 1);
-        assert.deepEqual(await focusState(app), { label: 'Update Now', ring: true });
-        await atEverySize(app, 'with the update notice', `${brand}-update-notice`);
+        // Vorden's sign-in screen draws the notice as well as the root, and so does each dashboard.
+        for (const [where, screenRoute] of [
+          ['sign-in', signInRoute[brand]],
+          ['dashboard', home[brand]],
+        ] as const) {
+          if (where === 'dashboard') await seedStorage(app, { userDetails: signedInRecord() });
+          await app.page.getByTestId(`screen-${screenRoute}`).waitFor({ state: 'attached' });
+          const notice = app.page.getByRole('alertdialog', { name: 'Update Available' });
+          await notice.waitFor();
+          await app.page.waitForTimeout(300);
+          assert.equal(await app.page.locator('[role="dialog"], [role="alertdialog"]').count(), 1);
+          assert.equal(await notice.locator('xpath=ancestor::*[@inert]').count(), 0);
+          assert.equal(await app.page.getByRole('button', { name: 'Update Now' }).count(), 1);
+          assert.deepEqual(await focusState(app), { label: 'Update Now', ring: true });
+          await atEverySize(
+            app,
+            `with the update notice on the ${where}`,
+            `${brand}-update-notice-${where}`,
+          );
+        }
+      }));
+
+    test('alerts without their labels: named "Error", and never without a text to read', () =>
+      withApp(brand, {}, async (app) => {
+        const { page } = app;
+        await addFault(app, {
+          path: '/v3/content_types/quenta_labels_messages/entries*',
+          status: 500,
+        });
+        await page.reload();
+        await formShown(app, brand);
+        const maintenance = 'Service is down for maintenance.';
+        const cases = [
+          {
+            what: 'the refused sign-in',
+            message: maintenance,
+            async raise() {
+              await addFault(app, {
+                path: `${API}/Users/Registration/${demo.serial}`,
+                status: 503,
+                body: JSON.stringify({ result: { success: false, messages: [maintenance] } }),
+              });
+              await signIn(app, demo);
+            },
+          },
+          {
+            what: 'the code request answered with no JSON',
+            message: 'Something went wrong.',
+            async raise() {
+              await addFault(app, {
+                path: `${API}/Users/Registration/Verify/Email/Token`,
+                status: 200,
+                body: '<html>maintenance</html>',
+              });
+              await form(app, brand)
+                .getByRole('button', { name: login.register_button_text.toUpperCase() })
+                .click();
+              const step = page.getByTestId('screen-EmailVerification');
+              await step.getByLabel(LABEL_COPY.email_verification.email_address).fill(demo.email);
+              await step
+                .getByRole('button', { name: LABEL_COPY.email_verification.send_intruction_button })
+                .click();
+            },
+          },
+        ];
+        for (const { what, message, raise } of cases) {
+          await raise();
+          const dialog = page.getByRole('alertdialog', { name: 'Error' });
+          await dialog.waitFor();
+          assert.equal(await dialog.getByRole('heading', { name: 'Error' }).count(), 1, what);
+          const text = (await dialog.textContent()) ?? '';
+          assert.ok(text.includes(message), `${what}: the alert says ${text}`);
+          await atEverySize(
+            app,
+            `with the alert of ${what}`,
+            `${brand}-alert-${what.replace(/\W+/g, '-')}`,
+          );
+          await page.keyboard.press('Enter');
+          await dialog.waitFor({ state: 'detached' });
+        }
       }));
 
     test('signed-in frame', () =>

@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { bannerEntries } from '../devserver/content/banners';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { accountJourney, mailedCodes } from './accountJourney';
@@ -155,6 +156,42 @@ describe('every task by keyboard', { concurrency: true }, () => {
           await signInByKeyboard(page, brand, { email: demo.email, password: PASSWORD });
           return [mailed];
         }));
+
+      test('sign-in: the shown banner opens with Enter and with Space, the page staying put', async () => {
+        const app = await startApp(brand);
+        try {
+          const { page } = app;
+          await signInTitle(page, brand).waitFor();
+          const carousel = page
+            .getByTestId(`screen-${signInRoute[brand]}`)
+            .getByTestId('header-img');
+          await carousel.getByTestId('banner-0').waitFor();
+          // Held still from here, so the banner reached stays the one shown.
+          await pressOn(page, 'Pause banners', 6);
+          const links = new Map(
+            bannerEntries(`${brand}banner`, app.server.url).map((entry) => [
+              String(entry.title),
+              (entry.link_data as { href: string }).href,
+            ]),
+          );
+          await page.keyboard.press('Shift+Tab');
+          const banner = await focused(page);
+          const link = links.get(banner.name);
+          assert.ok(link, `the focus is on a banner, not on "${banner.name}"`);
+          await assertFocusShown(page, 'the banner');
+          const scrolled = await page.evaluate(() => window.scrollY);
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Space');
+          await page.waitForFunction(
+            () => (window as unknown as { __opened: string[] }).__opened.length === 2,
+          );
+          assert.deepEqual(await app.opened(), [link, link]);
+          assert.equal(await page.evaluate(() => window.scrollY), scrolled);
+          assert.deepEqual(app.refused, []);
+        } finally {
+          await app.close();
+        }
+      });
 
       test('dashboard: the carousel paused, view-all and back, run-diagnostics', () =>
         signedIn(brand, async (app) => {

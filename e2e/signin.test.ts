@@ -144,3 +144,21 @@ describe('quenta preview', { concurrency: true }, () => {
       assert.deepEqual(await app.opened(), [`${app.server.url}/dev/store/quenta`]);
     }));
 });
+
+test('vorden PRE-VIEW: asks as the Quenta preview does, then starts the diagnostic application with empty values', () =>
+  journey('vorden', {}, async (app) => {
+    await formShown(app, 'vorden');
+    await app.page.getByRole('button', { name: 'PRE-VIEW' }).click();
+    const notice = app.page.getByRole('alertdialog', { name: errors.preview_notice });
+    await notice.getByText(errors.preview_notice_description).waitFor();
+    await notice.getByRole('button', { name: errors.button_ok }).click();
+    const started = () =>
+      app.consoleLines.find((line) => line.includes('[simulator] launchVorden'));
+    for (let i = 0; i < 50 && !started(); i++) await app.page.waitForTimeout(50);
+    assert.ok(started(), 'the simulator logged the start');
+    assert.match(
+      started()!,
+      /\{"serialNumber":"","subscriptionToken":"","launchProductId":"","launchUserId":""\}/,
+    );
+    assert.equal(await app.page.getByRole('alertdialog').count(), 0);
+  }));

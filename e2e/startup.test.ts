@@ -37,8 +37,8 @@ for (const brand of ['quenta', 'vorden'] as const) {
     test('a newer version covers the screen; its button opens the download address with a fresh ?t=', async () => {
       const app = await startApp(brand, { latestVersion: '9.0.0' });
       try {
-        // Vorden's sign-in screen shows a notice of its own above the root's: use the top one.
-        const button = app.page.getByRole('button', { name: 'Update Now' }).last();
+        // One notice, though Vorden's sign-in screen draws it as well as the root.
+        const button = app.page.getByRole('button', { name: 'Update Now' });
         await button.waitFor();
         await button.click();
         await app.page.waitForTimeout(5);
@@ -63,40 +63,64 @@ for (const brand of ['quenta', 'vorden'] as const) {
 }
 
 describe('a version check that is slow to answer', () => {
-  test('holds the first screen back: nothing of it shows, reads or takes the keyboard, and its texts are not refreshed until it shows', async () => {
-    const app = await startApp('quenta', { open: false });
-    try {
-      const { page } = app;
-      await addFault(app, { path: `${API}/App/Info/Updates`, delayMs: 6000 });
-      await page.goto(app.server.url);
-      const labelRequests = () =>
-        app.requests.filter((r) => r.url.includes('/v3/content_types/quenta_labels')).length;
-      // The texts come while the check is out: the first start fetches both groups.
-      await until('the texts', () => labelRequests() >= 2);
-      await page.waitForTimeout(500);
-      const checkOut = () =>
-        page.evaluate(
-          () =>
-            !performance
-              .getEntriesByType('resource')
-              .some((entry) => entry.name.includes('/App/Info/Updates')),
-        );
-      assert.ok(await checkOut(), 'the machine took too long: the check has answered already');
-      const title = page.getByText(LABEL_COPY.login.login_title);
-      assert.equal(await title.isVisible(), false);
-      assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /Sign In/i);
-      await page.keyboard.press('Tab');
-      assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
-      assert.equal(labelRequests(), 2, 'no refresh before the screen shows');
-      assert.ok(await checkOut());
+  for (const brand of ['quenta', 'vorden'] as const) {
+    test(`${brand}: holds the first screen two seconds at most, hidden and inert meanwhile; the notice comes with the late answer`, async () => {
+      const app = await startApp(brand, { open: false, latestVersion: '9.0.0' });
+      try {
+        const { page } = app;
+        await addFault(app, { path: `${API}/App/Info/Updates`, delayMs: 8000 });
+        const form = page.getByTestId(`screen-${signInRoute[brand]}`);
+        const title = form.getByText(LABEL_COPY.login.login_title);
+        const labelRequests = () =>
+          app.requests.filter((r) => r.url.includes('/v3/content_types/quenta_labels')).length;
+        await page.goto(app.server.url);
 
-      await title.waitFor({ timeout: 10_000 });
-      // The refresh of both groups follows the first show.
-      await until('the refreshes', () => labelRequests() >= 4);
-    } finally {
-      await app.close();
-    }
-  });
+        // The texts come while the check is out (a first start fetches both groups), and the
+        // screen is drawn with them, hidden until the start-up gives up waiting.
+        await until('the texts', () => labelRequests() >= 2);
+        const sinceStart = await page.evaluate(() => performance.now());
+        assert.ok(
+          sinceStart < 1500,
+          `the machine took too long: the texts came at ${sinceStart} ms`,
+        );
+        assert.equal(await title.isVisible(), false);
+        assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /Sign In/i);
+        await page.keyboard.press('Tab');
+        assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+        assert.equal(labelRequests(), 2, 'no refresh before the screen shows');
+
+        // Usable within 3 s of the start, long before the check answers.
+        const serial = form.getByLabel(LABEL_COPY.login.serial_number_label, { exact: true });
+        await serial.fill('12', { timeout: 3000 - (await page.evaluate(() => performance.now())) });
+        assert.equal(await serial.inputValue(), '12');
+        const usableAt = await page.evaluate(() => performance.now());
+        assert.ok(usableAt < 3000, `the form took ${usableAt} ms`);
+        assert.equal(await page.getByText('Update Available').count(), 0);
+        // The refresh of both groups follows the first show.
+        await until('the refreshes', () => labelRequests() >= 4);
+
+        // The late answer still raises the notice: one dialog, which takes the focus.
+        const notice = page.getByRole('alertdialog', { name: 'Update Available' });
+        await notice.waitFor({ timeout: 10_000 });
+        const answeredAt = await page.evaluate(
+          () =>
+            (
+              performance
+                .getEntriesByType('resource')
+                .find((entry) => entry.name.includes('/App/Info/Updates')) as
+                PerformanceResourceTiming | undefined
+            )?.responseEnd ?? 0,
+        );
+        assert.ok(answeredAt >= 8000, `the check answered at ${answeredAt} ms`);
+        assert.equal(await page.locator('[role="alertdialog"]').count(), 1);
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute('aria-label') === 'Update Now',
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
 
 describe('a version check that fails', () => {

@@ -30,6 +30,9 @@ const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 // EXPO_OFFLINE skips the CLI's version look-ups; headless keeps its LAN-address probe from
 // falling back to a DHCP broadcast on machines without a default route.
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+// A release bundle must be given the service's address (plugins/releaseServiceAddress.js); this
+// one is only compiled in, never asked.
+const SERVICE_ADDRESS = 'https://service.invalid/api';
 const expo = (...args) => ['--no', 'expo', ...args];
 
 const results = [];
@@ -88,7 +91,14 @@ async function checkExport(brand) {
   const code = await run(
     'npx',
     expo('export', '--platform', 'android', '--clear', '--output-dir', out),
-    { env: { ...EXPO_ENV, BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand } },
+    {
+      env: {
+        ...EXPO_ENV,
+        BRAND_ID: brand,
+        EXPO_PUBLIC_BRAND_ID: brand,
+        EXPO_PUBLIC_BASE_URL: SERVICE_ADDRESS,
+      },
+    },
   );
   if (!check(`${brand}: expo export --platform android`, code === 0, `exit ${code}`)) return;
 
@@ -235,6 +245,23 @@ async function checkPrebuild(brand) {
   );
 }
 
+/** A release bundle without the service's address stops the build, naming the setting. */
+async function checkReleaseWithoutAddress() {
+  const out = makeTemp('export-no-address');
+  // Empty is unset, for the app as for the check.
+  const env = { ...EXPO_ENV, BRAND_ID: 'quenta', EXPO_PUBLIC_BRAND_ID: 'quenta' };
+  const { code, stdout, stderr } = await capture(
+    'npx',
+    expo('export', '--platform', 'android', '--clear', '--output-dir', out),
+    { env: { ...env, EXPO_PUBLIC_BASE_URL: '' } },
+  );
+  check(
+    'release export without EXPO_PUBLIC_BASE_URL is refused, naming it',
+    code !== 0 && `${stdout}${stderr}`.includes('EXPO_PUBLIC_BASE_URL is not set'),
+    code === 0 ? 'the export succeeded' : `exit ${code} without the setting's name`,
+  );
+}
+
 async function checkUnknownBrand() {
   const dir = prepareProject('acme');
   const { config, error = '' } = await readConfig(dir, 'acme');
@@ -289,6 +316,7 @@ try {
     await checkExport(brand);
     await checkPrebuild(brand);
   }
+  await checkReleaseWithoutAddress();
   await checkUnknownBrand();
 } finally {
   removeTemps();

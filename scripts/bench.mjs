@@ -459,7 +459,12 @@ async function main() {
       for (const brand of ['quenta', 'vorden']) {
         android[brand] = await hermesSize(
           ROOT,
-          { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand },
+          // A release bundle must name the service's address; only compiled in here.
+          {
+            BRAND_ID: brand,
+            EXPO_PUBLIC_BRAND_ID: brand,
+            EXPO_PUBLIC_BASE_URL: 'https://service.invalid/api',
+          },
           brand,
         );
         figures.push({

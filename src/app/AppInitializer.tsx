@@ -35,10 +35,6 @@ export default function AppInitializer() {
     };
   }, [dispatch, early]);
 
-  useEffect(() => {
-    if (!loading) SplashScreen.hide();
-  }, [loading]);
-
   // On the web the first screen is drawn hidden ahead of the gate's opening: as soon as its texts
   // are in while the start-up still runs (the version check is the usual last wait), or as soon
   // as the start-up has run while the texts are still on their way (the database, or on a first
@@ -49,6 +45,12 @@ export default function AppInitializer() {
   const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
   const open = !loading && ran;
   const drawn = Platform.OS === 'web' ? textsIn || !loading : open;
+
+  // The splash goes once the first screen is drawn, not when the flags are down: the gate may
+  // still be waiting for the texts then, and the window would stand empty in between.
+  useEffect(() => {
+    if (open) SplashScreen.hide();
+  }, [open]);
 
   // Once the first screen shows, the web build keeps its own files for the next start.
   useEffect(() => {

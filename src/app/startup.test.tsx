@@ -13,7 +13,7 @@ import { MAIN_GROUP } from '../content/labels';
 import { checkLatestVersion } from '../services/endpoints';
 import { checkForUpdate, sendVersionCheckEarly } from '../services/updateCheck';
 import App from './App';
-import { runStartupSequence, startUpEarly } from './startup';
+import { runStartupSequence, startUpEarly, VERSION_WAIT_MS } from './startup';
 import { storeData } from '../core/storage';
 import { createAppStore, setLabels, setUpdateAvailable } from '../core/store';
 
@@ -119,6 +119,42 @@ describe('start-up sequence', () => {
   });
 
   test.each([
+    ['asked by the start-up itself', null, VERSION_WAIT_MS],
+    ['sent early, 1500 ms before the start-up', 1500, VERSION_WAIT_MS - 1500],
+  ] as const)(
+    'a slow check %s holds the start two seconds from its departure at most; its late answer still raises the flag',
+    async (_, sentBefore, waited) => {
+      jest.useFakeTimers();
+      try {
+        let answer!: (value: never) => void;
+        versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        if (sentBefore !== null) {
+          sendVersionCheckEarly();
+          jest.advanceTimersByTime(sentBefore);
+        }
+        const store = createAppStore();
+        let ended = false;
+        void runStartupSequence(store.dispatch).then(() => (ended = true));
+        await act(async () => jest.advanceTimersByTime(waited - 1));
+        expect(ended).toBe(false);
+        expect(store.getState().auth.loading).toBe(true);
+        await act(async () => jest.advanceTimersByTime(1));
+        await waitFor(() => expect(ended).toBe(true));
+        expect(store.getState().auth).toEqual({
+          loading: false,
+          isLoggedIn: false,
+          updateAvailable: false,
+        });
+        await act(async () => answer({ data: envelope(true, { updateAvailable: true }) } as never));
+        expect(store.getState().auth.updateAvailable).toBe(true);
+        expect(versionCheck).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test.each([
     ['a stored record', JSON.stringify(JSON.stringify({ firstName: '', email: 'a@b.c' })), true],
     ['no record', null, false],
     ['an empty text', '', false],
@@ -176,7 +212,8 @@ describe('gate', () => {
     expect(versionCheck).toHaveBeenCalledTimes(2);
   });
 
-  test('a label database slow to open holds the gate for a second at most', async () => {
+  /** The next opening of the label database answers after `ms`; tells whether it has. */
+  async function slowLabelDatabase(ms: number): Promise<() => boolean> {
     await closeLabelDatabase();
     const open = jest.mocked(SQLite.openDatabaseAsync);
     const realOpen = open.getMockImplementation()!;
@@ -187,9 +224,30 @@ describe('gate', () => {
           setTimeout(() => {
             opened = true;
             resolve(realOpen(name));
-          }, 2500),
+          }, ms),
         ),
     );
+    return () => opened;
+  }
+
+  test('the splash stays up while the gate waits for the texts, and goes when the first screen is drawn', async () => {
+    const opened = await slowLabelDatabase(2500);
+    versionCheck.mockResolvedValue({ data: envelope(true) });
+    const hide = jest.mocked(SplashScreen.hide);
+    hide.mockClear();
+    const store = createAppStore();
+    render(<App store={store} />);
+    await waitFor(() => expect(store.getState().auth.loading).toBe(false));
+    expect(screen.queryByTestId('screen-Login')).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
+    await screen.findByTestId('screen-Login', {}, { timeout: 2000 });
+    expect(hide).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(opened()).toBe(true), { timeout: 3000 });
+    await closeLabelDatabase();
+  });
+
+  test('a label database slow to open holds the gate for a second at most', async () => {
+    const opened = await slowLabelDatabase(2500);
     versionCheck.mockResolvedValue({ data: envelope(true) });
     const bannerPreload = jest.mocked(preloadFirstScreenBanners);
     bannerPreload.mockClear();
@@ -203,10 +261,10 @@ describe('gate', () => {
     expect(bannerPreload).not.toHaveBeenCalled();
     await screen.findByTestId('screen-Login', {}, { timeout: 2000 });
     expect(bannerPreload).toHaveBeenCalledTimes(1);
-    expect(opened).toBe(false);
+    expect(opened()).toBe(false);
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     // The database answers in the end: nothing of it is left for the next test.
-    await waitFor(() => expect(opened).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(opened()).toBe(true), { timeout: 3000 });
     await closeLabelDatabase();
   });
 
@@ -235,6 +293,18 @@ describe('gate', () => {
     expect(bannerPreload).toHaveBeenCalledTimes(preloads);
   });
 
+  test('a slow version check holds the first screen about two seconds; its late answer shows the notice', async () => {
+    let answer!: (value: never) => void;
+    versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const started = Date.now();
+    render(<App store={createAppStore()} />);
+    await screen.findByTestId('screen-Login', {}, { timeout: VERSION_WAIT_MS + 1000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(VERSION_WAIT_MS - 50);
+    expect(screen.queryByText('Update Available')).toBeNull();
+    await act(async () => answer({ data: envelope(true, { updateAvailable: true }) } as never));
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+  });
+
   test('the update notice covers the navigator; each press opens the address with a new ?t=', async () => {
     versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -247,6 +317,18 @@ describe('gate', () => {
     expect(first).toMatch(/^http:\/\/10\.0\.2\.2:8080\/dev\/update\/quenta\?t=\d{13}$/);
     expect(second).toMatch(/\?t=\d{13}$/);
     expect(screen.getByText('Update Available')).toBeTruthy();
+  });
+
+  test('signed in with an update: the root and the dashboard draw one notice between them', async () => {
+    versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
+    await storeData('userDetails', JSON.stringify({ email: 'a@b.c' }));
+    render(<App store={createAppStore()} />);
+    await screen.findByTestId('screen-Dashboard');
+    // The dashboard's own check, on its first focus, has it draw the notice as well.
+    await waitFor(() => expect(versionCheck).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(screen.getAllByRole('button', { name: 'Update Now' })).toHaveLength(1);
+    expect(screen.getAllByText('Update Available')).toHaveLength(1);
   });
 
   test('an address that cannot be opened is logged and the notice stays', async () => {

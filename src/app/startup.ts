@@ -1,13 +1,16 @@
 import { preloadFirstScreenBanners } from '../content/banners';
 import { contentStackAskedFor } from '../content/contentClient';
 import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
-import { checkForUpdate } from '../services/updateCheck';
+import { checkForUpdate, nextVersionCheckSentAt } from '../services/updateCheck';
 import { restoreSession } from '../core/session';
 import { setLoading, type AppDispatch } from '../core/store';
 
 // A slow database (another tab holding it, on the web) or content service must not hold the
 // start for long: the first screen then shows its spinner and waits for the texts itself.
 const TEXTS_WAIT_MS = 1000;
+// Nor a slow version check: this long after its request left, the start goes on without its
+// answer, which raises the update notice when it comes all the same.
+export const VERSION_WAIT_MS = 2000;
 
 const atMost = (work: Promise<unknown>, ms: number) =>
   new Promise<void>((resolve) => {
@@ -19,10 +22,14 @@ const atMost = (work: Promise<unknown>, ms: number) =>
     work.then(done, done);
   });
 
-/** Update check, then the sign-in restore; always ends with loading lowered. */
+/**
+ * Update check (waited for a little at most), then the sign-in restore; always ends with loading
+ * lowered.
+ */
 export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   dispatch(setLoading(true));
-  await checkForUpdate(dispatch);
+  const deadline = nextVersionCheckSentAt() + VERSION_WAIT_MS;
+  await atMost(checkForUpdate(dispatch), deadline - Date.now());
   await restoreSession(dispatch);
   dispatch(setLoading(false));
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, Image, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithStore } from '../../test/render';
 import { setBanners, type Banner } from '../core/store';
-import { HeaderImg, indexFromOffset } from './HeaderImg';
+import { fitWithin, HeaderImg, indexFromOffset } from './HeaderImg';
 
 const banner = (n: number, linkData = `http://127.0.0.1:8080/dev/page${n}`): Banner => ({
   imageLocation: `http://127.0.0.1:8080/dev/banners/${n}.png`,
@@ -35,11 +35,17 @@ const show = (banners: Banner[]) => {
   return rendered;
 };
 
+let getSize: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   scrollTo.mockClear();
+  // Unless a test says otherwise, the platform has not read the pictures' sizes yet.
+  getSize = jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  getSize.mockRestore();
+});
 
 test.each([
   [0, PAGE, 0],
@@ -181,4 +187,58 @@ test('a turned window resizes the pages and keeps the shown one in view', () => 
   } finally {
     act(() => Dimensions.set({ window, screen: window }));
   }
+});
+
+const keyDown = (testID: string, key: string, repeat = false) => {
+  const preventDefault = jest.fn();
+  fireEvent(screen.getByTestId(testID), 'keyDown', {
+    nativeEvent: { key, repeat },
+    preventDefault,
+  });
+  return preventDefault;
+};
+
+test.each([
+  ['Enter opens it', 'Enter', false, banner(1).linkData, 1],
+  ['Space opens it', ' ', false, banner(1).linkData, 1],
+  ['the repeats of a held key open nothing more', 'Enter', true, banner(1).linkData, 0],
+  ['another key does nothing', 'a', false, banner(1).linkData, 0],
+  ['without a link, Enter does nothing', 'Enter', false, '', 0],
+])('on a focused banner, %s', async (_, key, repeat, linkData, opened) => {
+  const open = jest.spyOn(Linking, 'openURL');
+  show([banner(1, linkData)]);
+  const preventDefault = keyDown('banner-0', key, repeat);
+  await act(async () => undefined);
+  expect(open).toHaveBeenCalledTimes(opened);
+  if (opened) expect(open).toHaveBeenCalledWith(linkData);
+  // The page does not scroll for a Space it took.
+  expect(preventDefault).toHaveBeenCalledTimes(key === 'a' ? 0 : 1);
+  open.mockRestore();
+});
+
+test.each([
+  ['wider than the box', 4, 650, 180, 650, 162.5],
+  ['narrower than the box', 4 / 3, 650, 180, 240, 180],
+  ["of the box's own shape", 2, 360, 180, 360, 180],
+])('a picture %s fits by its shape', (_, aspect, width, height, fitWidth, fitHeight) => {
+  expect(fitWithin(aspect, width, height)).toEqual({ width: fitWidth, height: fitHeight });
+});
+
+test('a banner is drawn whole in its own shape, as large as its page allows', async () => {
+  let answer!: (width: number, height: number) => void;
+  getSize.mockImplementation((_uri: string, success: typeof answer) => (answer = success));
+  show([banner(1)]);
+  const picture = () => StyleSheet.flatten(screen.getByTestId('banner-image-0').props.style);
+  expect(screen.getByTestId('banner-image-0').props.resizeMode).toBe('contain');
+  // Until its size is read it fills the page, still whole.
+  expect(picture()).toMatchObject({ width: PAGE, height: 180 });
+  await act(async () => answer(320, 240));
+  expect(picture()).toMatchObject({ width: 240, height: 180 });
+});
+
+test('the fallback picture is drawn whole, in its own shape', () => {
+  show([]);
+  const fallback = screen.getByTestId('header-img-fallback');
+  expect(fallback.props.resizeMode).toBe('contain');
+  expect(StyleSheet.flatten(fallback.props.style)).toMatchObject({ width: '100%', aspectRatio: 4 });
 });

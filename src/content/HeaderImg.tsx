@@ -1,5 +1,6 @@
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
+  Image,
   Pressable,
   Platform,
   ScrollView,
@@ -25,6 +26,9 @@ const DOTS_GAP = 8;
 // The carousel's height with its dots. The fallback picture sits in a box this high, so banners
 // that come in later do not push the page down under a finger or pointer about to tap it.
 const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
+const FALLBACK_HEIGHT = 150;
+// quenta-banner.jpg is 1200 by 300.
+const FALLBACK_ASPECT = 4;
 export const PAUSE_LABEL = 'Pause banners';
 export const PLAY_LABEL = 'Play banners';
 // The carousel's own name: the scroller can take the focus, and a focused region is announced by it.
@@ -38,6 +42,75 @@ export function indexFromOffset(offsetX: number, pageWidth: number): number {
 function openBannerLink(banner: Banner): void {
   if (!banner.linkData) return;
   openURLWithoutWaiting(banner.linkData, 'Failed to open banner link:');
+}
+
+/** The largest box of the picture's shape (width ÷ height) that fits in width × height. */
+export function fitWithin(aspect: number, width: number, height: number) {
+  return aspect > width / height
+    ? { width, height: width / aspect }
+    : { width: height * aspect, height };
+}
+
+/** A picture's width ÷ height, once the platform has read it; undefined until then. */
+function usePictureAspect(uri: string): number | undefined {
+  const [read, setRead] = useState<{ uri: string; aspect: number }>();
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        // Resizing a page can wait for the keystrokes of someone typing meanwhile.
+        if (current && width > 0 && height > 0) {
+          startTransition(() => setRead({ uri, aspect: width / height }));
+        }
+      },
+      // Unreadable: it stays drawn whole within the page.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return read?.uri === uri ? read.aspect : undefined;
+}
+
+/**
+ * A banner's picture, whole and in its own shape, as large as the page allows: its box is the
+ * picture, so the rounded corners are the picture's own.
+ */
+function BannerPicture({
+  uri,
+  pageWidth,
+  testID,
+}: {
+  uri: string;
+  pageWidth: number;
+  testID: string;
+}) {
+  const aspect = usePictureAspect(uri);
+  const box = aspect
+    ? fitWithin(aspect, pageWidth, PAGE_HEIGHT)
+    : { width: pageWidth, height: PAGE_HEIGHT };
+  return (
+    <Picture source={{ uri }} style={[styles.image, box]} resizeMode="contain" testID={testID} />
+  );
+}
+
+interface KeyEvent {
+  nativeEvent: { key: string; repeat?: boolean };
+  preventDefault: () => void;
+}
+
+/**
+ * Enter and Space open a focused banner (web only: native has no such event). react-native-web
+ * leaves a link's Enter to the browser, which does nothing for a link that is no anchor.
+ */
+function onBannerKey(banner: Banner, event: KeyEvent): void {
+  const { key, repeat } = event.nativeEvent;
+  if (key !== 'Enter' && key !== ' ') return;
+  // Space would scroll the page; a held key opens the banner once.
+  event.preventDefault();
+  if (!repeat) openBannerLink(banner);
 }
 
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */
@@ -83,7 +156,8 @@ function BannerArea() {
         <Picture
           source={IMAGES.QUENTA_BANNER}
           style={styles.fallback}
-          resizeMode="cover"
+          // Whole, in its own shape: its lettering runs across its full width.
+          resizeMode="contain"
           accessibilityIgnoresInvertColors
           testID="header-img-fallback"
         />
@@ -123,6 +197,8 @@ function BannerArea() {
         {banners.map((banner, position) => {
           // Pages out of view are out of the Tab order and of what a screen reader reads.
           const shown = position === index;
+          // Not among the props React Native types: react-native-web hands it to the element.
+          const keys = { onKeyDown: (event: KeyEvent) => onBannerKey(banner, event) };
           return (
             <Pressable
               key={position}
@@ -134,6 +210,7 @@ function BannerArea() {
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               onPress={() => openBannerLink(banner)}
+              {...keys}
               {...focusHandlers}
               style={({
                 pressed,
@@ -146,10 +223,10 @@ function BannerArea() {
               ]}
             >
               {banner.imageLocation ? (
-                <Picture
-                  source={{ uri: banner.imageLocation }}
-                  style={[styles.image, { width: pageWidth }]}
-                  resizeMode="stretch"
+                <BannerPicture
+                  uri={banner.imageLocation}
+                  pageWidth={pageWidth}
+                  testID={`banner-image-${position}`}
                 />
               ) : null}
             </Pressable>
@@ -199,13 +276,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fallback: { width: '100%', height: 150, borderRadius: 10 },
+  // As wide as the container up to its full height; below that, lower in its own shape.
+  fallback: {
+    width: '100%',
+    maxWidth: FALLBACK_HEIGHT * FALLBACK_ASPECT,
+    height: 'auto',
+    aspectRatio: FALLBACK_ASPECT,
+    borderRadius: 10,
+  },
   carousel: { alignItems: 'center' },
   scroller: { height: PAGE_HEIGHT, flexGrow: 0, overflow: 'hidden', alignSelf: 'center' },
   page: { height: PAGE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   pageFocused: { ...focusRing, outlineOffset: -4, borderRadius: 10 },
-  image: { height: PAGE_HEIGHT, borderRadius: 10 },
+  image: { borderRadius: 10 },
   dotsRow: { marginTop: DOTS_GAP },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   pause: {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { openURLWithoutWaiting } from '../core/platform';
@@ -8,6 +9,8 @@ import { ModalDialog } from '../platform/dialog';
 const TITLE = 'Update Available';
 /** The platform button's blue (#2196F3) darkened to the nearest shade that white text reads on. */
 const BUTTON_BLUE = '#0B79D0';
+/** How much one notice darkens what lies under it. */
+const DIM = 0.4;
 const ignoreClose = () => undefined;
 
 export function openUpdateAddress(now: number = Date.now()): void {
@@ -16,9 +19,47 @@ export function openUpdateAddress(now: number = Date.now()): void {
   openURLWithoutWaiting(`${address}?t=${now}`, 'Failed to open update URL:');
 }
 
+// The root and a screen (the Vorden sign-in, the dashboards) each draw the notice while an update
+// is available. Stacked, the copies were read out twice and each took the focus in turn; so the
+// first one drawn is the notice, the others draw nothing, and it dims the window as deeply as
+// the stacked copies did.
+interface Holders {
+  first: object | undefined;
+  count: number;
+}
+const holders: object[] = [];
+let current: Holders = { first: undefined, count: 0 };
+const listeners = new Set<() => void>();
+
+function changeHolders(change: () => void): void {
+  change();
+  current = { first: holders[0], count: holders.length };
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getHolders = (): Holders => current;
+
+/** The dimming of `count` notices laid one over the other. */
+export const backdropOf = (count: number): string =>
+  `rgba(0, 0, 0, ${Number((1 - (1 - DIM) ** Math.max(count, 1)).toFixed(4))})`;
+
 /** The update notice: covers the screen and cannot be dismissed. */
 export default function AppUpdateBox() {
   console.log('BRAND NAME:----', getBrand());
+  const [self] = useState(() => ({}));
+  const { first, count } = useSyncExternalStore(subscribe, getHolders, getHolders);
+  // Before the first paint, so the notice shows in the frame it is first drawn in.
+  useLayoutEffect(() => {
+    changeHolders(() => holders.push(self));
+    return () => changeHolders(() => holders.splice(holders.indexOf(self), 1));
+  }, [self]);
+
+  if (first !== self) return null;
   return (
     <ModalDialog
       visible
@@ -26,7 +67,7 @@ export default function AppUpdateBox() {
       title={TITLE}
       animationType="slide"
       onRequestClose={ignoreClose}
-      backdropColor="rgba(0, 0, 0, 0.4)"
+      backdropColor={backdropOf(count)}
       style={styles.box}
     >
       <Text role="heading" style={styles.title}>

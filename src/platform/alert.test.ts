@@ -18,6 +18,22 @@ test.each<[string, string | undefined]>([
   expect(shown()).toEqual([title, message, undefined]);
 });
 
+test.each<[string, string | undefined, string, string | undefined]>([
+  ['', 'Service unavailable', 'Error', 'Service unavailable'],
+  ['  ', undefined, 'Error', 'Something went wrong.'],
+  ['', '', 'Error', 'Something went wrong.'],
+  ['Link not available.', '', 'Link not available.', ''],
+])(
+  'showAlert(%j, %j) shows the title %j and the message %j',
+  (title, message, shownTitle, shownMessage) => {
+    showAlert(title, message, [{ text: '' }]);
+    expect(shown().slice(0, 2)).toEqual([shownTitle, shownMessage]);
+    alert.mockClear();
+    showAlert(title, message);
+    expect(shown().slice(0, 2)).toEqual([shownTitle, shownMessage]);
+  },
+);
+
 test.each([
   ['labelled buttons keep their texts', 'Cancel it', 'Install it', 'Cancel it', 'Install it'],
   ['empty texts get a way out and a way on', '', '', 'Cancel', 'OK'],

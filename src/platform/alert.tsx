@@ -1,6 +1,8 @@
 import type React from 'react';
 import { Alert, type AlertButton as NativeAlertButton } from 'react-native';
 
+import { alertTexts } from './alertTexts';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -18,14 +20,15 @@ function withText(button: AlertButton): NativeAlertButton {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const texts = alertTexts(title, message);
   if (!buttons) {
-    Alert.alert(title, message, undefined);
+    Alert.alert(texts.title, texts.message, undefined);
     return;
   }
   const cancel = buttons.find((button) => button.style === 'cancel');
   // An alert that offers a way out also takes the back press and a tap outside as that way out.
   const options = cancel ? { cancelable: true, onDismiss: () => cancel.onPress?.() } : undefined;
-  Alert.alert(title, message, buttons.map(withText), options);
+  Alert.alert(texts.title, texts.message, buttons.map(withText), options);
 }
 
 /** The platform draws native alerts itself; only the web build needs a host in the tree. */

@@ -2,6 +2,7 @@ import React, { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
+import { alertTexts } from './alertTexts';
 import { ModalDialog } from './dialog';
 
 export type { AlertButton } from './alert';
@@ -37,7 +38,7 @@ const getQueue = (): QueuedAlert[] => queue;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
-  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+  setQueue([...queue, { id: nextId++, ...alertTexts(title, message), buttons: shown }]);
 }
 
 function dismiss(alert: QueuedAlert, button?: AlertButton): void {
@@ -68,11 +69,9 @@ export function AlertHost(): React.ReactElement | null {
       backdropColor="rgba(0, 0, 0, 0.5)"
       style={styles.box}
     >
-      {current.title ? (
-        <Text role="heading" style={styles.title}>
-          {current.title}
-        </Text>
-      ) : null}
+      <Text role="heading" style={styles.title}>
+        {current.title}
+      </Text>
       {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
       <View style={styles.buttons}>
         {current.buttons.map((button, index) => (

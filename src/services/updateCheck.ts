@@ -3,6 +3,7 @@ import { setUpdateAvailable, type AppDispatch } from '../core/store';
 import { checkLatestVersion } from './endpoints';
 
 let sentEarly: ReturnType<typeof checkLatestVersion> | undefined;
+let sentEarlyAt = 0;
 
 /**
  * Sends the version check's request now, before the first screen is even built: the start-up
@@ -11,9 +12,15 @@ let sentEarly: ReturnType<typeof checkLatestVersion> | undefined;
  */
 export function sendVersionCheckEarly(): void {
   if (sentEarly) return;
+  sentEarlyAt = Date.now();
   sentEarly = checkLatestVersion();
   // Met by the check that takes it; this only keeps an early failure from counting as unheard.
   sentEarly.catch(() => undefined);
+}
+
+/** When the request that the next check answers with left: now, unless one was sent early. */
+export function nextVersionCheckSentAt(): number {
+  return sentEarly ? sentEarlyAt : Date.now();
 }
 
 /**

@@ -320,7 +320,7 @@ describe('texts that cannot be loaded', () => {
     expect(await screen.findByText(login.login_title)).toBeTruthy();
   });
 
-  test('without the message group: empty alerts and field messages, and sign-in still works', async () => {
+  test('without the message group: alerts in their fixed English, empty field messages, and sign-in still works', async () => {
     resetFakeSqlite();
     await addFault(harness.server, { path: MESSAGES_PATH, status: 500 });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -328,7 +328,7 @@ describe('texts that cannot be loaded', () => {
     expect(store.getState().labels.quenta_labels_messages).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: login.quenta_preview_button }));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', '']);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Something went wrong.']);
     fill('1', DEMO_ACCOUNT.email, '');
     for (const message of [errors.enter_valid_serial_number, errors.enter_valid_password]) {
       expect(screen.queryByText(message)).toBeNull();

@@ -19,6 +19,7 @@ import {
 } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import QuentaPreview from './QuentaPreview';
+import VordenPreview from './VordenPreview';
 import { submitSignIn } from './signIn';
 import {
   applySignInChange,
@@ -198,13 +199,7 @@ const RegisterCard = memo(function RegisterCard({
         </>
       ) : (
         <>
-          {/* Signed out there are no hand-off values to start the Vorden app with. */}
-          <Button
-            type="secondary"
-            name="PRE-VIEW"
-            isDisabled={false}
-            style={styles.vordenPreview}
-          />
+          <VordenPreview errors={errors} />
           {registerDescription}
         </>
       )}
@@ -282,5 +277,4 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
   description: { fontSize: 16, color: '#3B3B3B', lineHeight: 22 },
-  vordenPreview: { marginHorizontal: 24 },
 });

@@ -3,8 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { DEMO_ACCOUNT } from '../../../devserver/db';
-import { IntentModule, LaunchVorden, setFakeBrandId } from '../../../test/fakes/nativeModules';
 import {
+  failLaunchVorden,
+  IntentModule,
+  LaunchVorden,
+  setFakeBrandId,
+} from '../../../test/fakes/nativeModules';
+import {
+  errors,
   expectSignedIn,
   fill,
   login,
@@ -44,20 +50,57 @@ test('the demo account signs in with the Vorden product code; the same records; 
   expect(alert).not.toHaveBeenCalled();
 });
 
-test('"PRE-VIEW" starts nothing of any kind and changes nothing', async () => {
+/** Presses "PRE-VIEW" and gives back the texts and buttons of the alert it raised. */
+function pressPreview(call = 0) {
+  fireEvent.press(screen.getByRole('button', { name: 'PRE-VIEW' }));
+  const [title, message, buttons] = alert.mock.calls[call];
+  return { title, message, buttons: buttons as { text: string; onPress?: () => void }[] };
+}
+
+test('"PRE-VIEW" asks as the Quenta preview does; OK starts the Vorden app with empty values, and nothing else', async () => {
   const store = await harness.showSignIn();
   const before = store.getState();
-  const open = jest.spyOn(Linking, 'openURL');
   const sent = jest.spyOn(globalThis, 'fetch');
-  fireEvent.press(screen.getByRole('button', { name: 'PRE-VIEW' }));
+  const { title, message, buttons } = pressPreview();
+  expect([title, message]).toEqual([errors.preview_notice, errors.preview_notice_description]);
+  expect(buttons.map((button) => button.text)).toEqual([errors.button_cancel, errors.button_ok]);
+
+  buttons[0].onPress?.();
   await act(async () => undefined);
-  expect(alert).not.toHaveBeenCalled();
-  expect(IntentModule.startActivity).not.toHaveBeenCalled();
   expect(LaunchVorden.launchVorden).not.toHaveBeenCalled();
-  expect(open).not.toHaveBeenCalled();
+
+  buttons[1].onPress?.();
+  await act(async () => undefined);
+  expect(LaunchVorden.launchVorden).toHaveBeenCalledTimes(1);
+  expect(LaunchVorden.launchVorden).toHaveBeenCalledWith('', '', '', '');
+  expect(IntentModule.startActivity).not.toHaveBeenCalled();
+  expect(alert).toHaveBeenCalledTimes(1);
   expect(sent).not.toHaveBeenCalled();
   expect(store.getState()).toBe(before);
   expect(screen.queryByRole('button', { name: login.quenta_preview_button })).toBeNull();
+});
+
+test('"PRE-VIEW" without the diagnostic application offers the Vorden store listing', async () => {
+  await harness.showSignIn();
+  failLaunchVorden();
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  pressPreview().buttons[1].onPress?.();
+  await act(async () => undefined);
+  const offer = alert.mock.calls[1];
+  expect(offer.slice(0, 2)).toEqual([
+    errors.diagnostic_app_required,
+    errors.diagnostic_app_require_description,
+  ]);
+  const buttons = offer[2] as { text: string; onPress?: () => void }[];
+  expect(buttons.map((button) => button.text)).toEqual([
+    errors.button_cancel,
+    errors.button_install,
+  ]);
+  buttons[1].onPress?.();
+  // Read now: the settings take the stand-in's address when they load, after it started.
+  const { VORDEN_STORE_URL } =
+    require('../../core/settings') as typeof import('../../core/settings');
+  expect(open).toHaveBeenCalledWith(VORDEN_STORE_URL);
 });
 
 test('the update notice shows inside the frame', async () => {

@@ -130,3 +130,20 @@ export async function launchVorden(
     );
   }
 }
+
+/**
+ * Starts the Vorden diagnostic application for a preview. Signed out there are no account values:
+ * the four are handed over as empty texts.
+ */
+export async function launchVordenPreview(messages: Labels): Promise<void> {
+  try {
+    await LaunchVorden.launchVorden('', '', '', '');
+  } catch {
+    offerStoreListing(
+      messages.text('diagnostic_app_required'),
+      messages.text('diagnostic_app_require_description'),
+      appLaunchDetails.vorden.storeUrl,
+      messages,
+    );
+  }
+}
