@@ -5,11 +5,11 @@ import { showAlert } from '../../core/platform';
 import type { Labels } from '../../content/labels';
 import { launchQuentaPreview } from '../home/diagnosticLaunch';
 
-/** Starts the diagnostic application for a preview, once the user has confirmed the notice. */
-export function handlePreview(errors: Labels): void {
+/** Starts a diagnostic application for a preview, once the user has confirmed the notice. */
+export function confirmPreview(errors: Labels, launch: (errors: Labels) => Promise<void>): void {
   showAlert(errors.text('preview_notice'), errors.text('preview_notice_description'), [
     { text: errors.text('button_cancel'), style: 'cancel' },
-    { text: errors.text('button_ok'), onPress: () => void launchQuentaPreview(errors) },
+    { text: errors.text('button_ok'), onPress: () => void launch(errors) },
   ]);
 }
 
@@ -19,7 +19,7 @@ export default function QuentaPreview({ name, errors }: { name: string; errors: 
       type="primary"
       name={name}
       isDisabled={false}
-      onPress={() => handlePreview(errors)}
+      onPress={() => confirmPreview(errors, launchQuentaPreview)}
       style={styles.button}
       testID="QuentaPreview"
     />
