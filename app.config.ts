@@ -51,6 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       ['./plugins/withDiagnosticAndroid.js', { brandId: brand, mainComponentName: 'Diagnostic' }],
     ],
-    extra: { brandId: brand },
+    // The app does not use Expo Router, but Expo takes a folder named src/app for its root and
+    // says so on every command: naming the root (Expo Router's default, a folder that does not
+    // exist) stops the guess.
+    extra: { brandId: brand, router: { root: 'app' } },
   };
 };

@@ -186,11 +186,7 @@ describe('links in answers', () => {
     ['localhost', (port) => `localhost:${port}`, 'localhost'],
     ['the emulator alias of this machine', (port) => `10.0.2.2:${port}`, '10.0.2.2'],
     ['a name of the settings, in any case', (port) => `TABLET.local:${port}`, 'tablet.local'],
-    ['another site', () => 'evil.example', null],
-    ['another site with our port', (port) => `evil.example:${port}`, null],
-    ['a name we answer on inside another', (port) => `localhost.evil.example:${port}`, null],
     ['an address in brackets', (port) => `[::1]:${port}`, null],
-    ['an impossible port', () => 'localhost:99999', null],
   ])('Host %s', async (_name, host, name) => {
     const reply = await rawRequest(server.url, 'GET', BANNERS, {
       headers: { ...APP_HEADERS, Host: host(server.port) },
@@ -203,6 +199,65 @@ describe('links in answers', () => {
         expect(new URL(banner.linkData).origin).toBe(expected);
     }
   });
+});
+
+describe('the stand-in answers only to its own names', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ hostNames: ['Tablet.Local'] });
+  });
+  afterAll(() => server.close());
+  afterEach(() => clearFaults(server.url));
+
+  const email = DEMO_ACCOUNT.email;
+  const fault = JSON.stringify({ path: UPDATES, status: 503 });
+  // What a page elsewhere would be after: a recovery code sent, the mailbox read, a change made.
+  const requests = (host: string) => [
+    () =>
+      rawRequest(server.url, 'GET', `${D}/Users/Recovery/Password`, {
+        headers: { ...APP_HEADERS, Authorization: basic(email, PLACEHOLDER_PASSWORD), Host: host },
+      }),
+    () =>
+      rawRequest(server.url, 'GET', `/dev/mail?to=${encodeURIComponent(email)}`, {
+        headers: { Host: host },
+      }),
+    () =>
+      rawRequest(server.url, 'POST', FAULTS_PATH, {
+        headers: { 'Content-Type': 'application/json', Host: host },
+        body: fault,
+      }),
+  ];
+
+  test.each<[string, (port: number) => string]>([
+    ['a name made to resolve to 127.0.0.1', (port) => `rebound.example:${port}`],
+    ['another site', () => 'evil.example'],
+    ['a name we answer on inside another', (port) => `localhost.evil.example:${port}`],
+    ['our name with another port', (port) => `localhost:${port + 1}`],
+    ['our address without our port', () => '127.0.0.1'],
+    ['an impossible port', () => 'localhost:99999'],
+  ])('refused, reads and writes alike: %s', async (_name, host) => {
+    for (const send of requests(host(server.port))) {
+      const reply = await send();
+      expect(reply.status).toBe(403);
+      expect(JSON.parse(reply.body).result.success).toBe(false);
+    }
+    // Nothing was sent and nothing changed.
+    expect((await server.call('GET', `/dev/mail?to=${encodeURIComponent(email)}`)).json).toEqual(
+      [],
+    );
+    expect((await server.call('GET', FAULTS_PATH)).json.faults).toEqual([]);
+  });
+
+  test.each(['127.0.0.1', 'localhost', '[::1]', 'LocalHost', '10.0.2.2', 'tablet.local'])(
+    'taken: %s with our port',
+    async (name) => {
+      const replies = [];
+      for (const send of requests(`${name}:${server.port}`)) replies.push(await send());
+      expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+      // The mailbox, read under this name, holds the code the request before it sent.
+      expect(JSON.parse(replies[1].body).at(-1).kind).toBe('recovery');
+    },
+  );
 });
 
 describe('malformed requests', () => {

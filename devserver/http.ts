@@ -179,3 +179,17 @@ h1{color:#0059A3}code{background:#f5f5f5;padding:0 .25rem}</style></head>
 </html>
 `;
 }
+
+// A name, or an IPv6 address in brackets, then an optional port.
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
+
+/**
+ * Whether a request's Host names this stand-in: one of `names` (lower case) with its `port`.
+ * Any page can get a browser to send requests to 127.0.0.1, and a page of a name that is made to
+ * resolve to 127.0.0.1 would even read the answers as its own: it must find no stand-in there.
+ */
+export function namesUs(host: string | undefined, names: ReadonlySet<string>, port: number) {
+  const match = HOST_HEADER.exec(host ?? '');
+  if (!match || !names.has(match[1].toLowerCase())) return false;
+  return match[2] === undefined ? port === 80 : Number(match[2]) === port;
+}

@@ -6,7 +6,15 @@ import { apiRoutes, API_PREFIX, isVersion, RECOVERY_PATH } from './api';
 import { answerCoding, compressAnswer, type AnswerCoding } from './compression';
 import { openDatabase, type Db } from './db';
 import { FAULTS_PATH, FaultTable, faultRoutes, replacesAnswer, sendFault } from './faults';
-import { envelope, readBody, refuse, sendText, type RouteContext, type RouteHandler } from './http';
+import {
+  envelope,
+  namesUs,
+  readBody,
+  refuse,
+  sendText,
+  type RouteContext,
+  type RouteHandler,
+} from './http';
 import { assertCipherKeys } from './mail';
 import { devWriteRefusal, linkOrigin, OWN_HOST_NAMES } from './origin';
 import { devPages, landingPage } from './pages';
@@ -73,11 +81,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   ];
 
   let origin = '';
+  let ownPort = 0;
   const names = new Set(
     [...OWN_HOST_NAMES, ...(options.hostNames ?? [])].map((n) => n.toLowerCase()),
   );
+  // The loopback's IPv6 address is ours too, though links keep to the names above.
+  const answersTo = new Set([...names, '[::1]']);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!namesUs(req.headers.host, answersTo, ownPort)) {
+      await readBody(req).catch(() => undefined);
+      refuse(res, 403, `The stand-in answers only to its own names, such as ${origin}.`);
+      return;
+    }
     let url: URL;
     try {
       if (!req.url?.startsWith('/')) throw new Error('not an origin-form address');
@@ -169,6 +185,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host}:${port}`;
+  ownPort = port;
 
   let closed: Promise<void> | undefined;
   return {

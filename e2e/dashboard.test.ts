@@ -194,6 +194,8 @@ for (const brand of ['quenta', 'vorden'] as const) {
           },
         );
         await app.page.reload();
+        // The reload keeps the video list, at its own address, with the dashboard below it.
+        await screenOf(app, 'HelpfulVideos').getByRole('button', { name: 'Back to Home' }).click();
         await runDiagnostics(app, brand);
         await expectLogged(app);
         assertHandOff(app, brand);

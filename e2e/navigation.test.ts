@@ -1,7 +1,48 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, home, seedStorage, signedInRecord, startApp } from './harness';
+import { LABEL_COPY } from '../devserver/content/labels';
+import {
+  closeBrowser,
+  demo,
+  home,
+  seedStorage,
+  signedInRecord,
+  signIn,
+  signInRoute,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+const { login, forgot_password: forgot, header_menu: menu } = LABEL_COPY;
+const HAND_OFF = ['vin', 'dtc', 'serialNo'];
+
+/** Waits until the page's address (path and query) is `address` and the screen of `route` shows. */
+async function at(app: AppUnderTest, address: string, route: string): Promise<void> {
+  await app.page.waitForURL((url) => url.pathname + url.search === address);
+  await app.page.getByTestId(`screen-${route}`).waitFor();
+  // The screens below the top stay drawn, hidden: only the one on top is seen.
+  const seen = await app.page
+    .locator('[data-testid^="screen-"]:visible')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  assert.deepEqual(seen, [`screen-${route}`], `at ${address}`);
+}
+
+const openForgotPassword = (app: AppUnderTest) =>
+  app.page.getByRole('button', { name: login.forgot_password_text }).click();
+
+const backToSignIn = (app: AppUnderTest) =>
+  app.page
+    .getByTestId('screen-ForgotPassword')
+    .getByRole('button', { name: forgot.back_to_sign_in })
+    .click();
+
+const openProfile = (app: AppUnderTest) =>
+  app.page
+    .getByTestId('header-menu')
+    .last()
+    .getByRole('button', { name: menu.profile_menu })
+    .click();
 
 after(closeBrowser);
 
@@ -34,7 +75,11 @@ for (const brand of ['quenta', 'vorden'] as const) {
           assert.equal(await app.page.getByTestId('fix-vin').textContent(), '1HGCM82633A004352');
           assert.equal(await app.page.getByTestId('fix-dtc').textContent(), 'P0301');
           // The data was handed out once: the address no longer carries it.
-          assert.equal(new URL(app.page.url()).search, '');
+          const left = new URL(app.page.url()).searchParams;
+          assert.deepEqual(
+            HAND_OFF.filter((key) => left.has(key)),
+            [],
+          );
           // Without a stored account there is no repair link to ask for.
           const alert = app.page.getByRole('alertdialog', { name: 'Error' });
           await alert.getByRole('button').first().click();
@@ -67,5 +112,119 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await app.close();
       }
     });
+
+    test('Back and Forward move between the screens, each at its own address', async () => {
+      const app = await startApp(brand);
+      try {
+        await at(app, '/sign-in', signInRoute[brand]);
+        await openForgotPassword(app);
+        await at(app, '/forgot-password', 'ForgotPassword');
+        await app.page.goBack();
+        await at(app, '/sign-in', signInRoute[brand]);
+        await app.page.goForward();
+        await at(app, '/forgot-password', 'ForgotPassword');
+        await backToSignIn(app);
+        await at(app, '/sign-in', signInRoute[brand]);
+
+        await signIn(app, demo);
+        await at(app, '/', home[brand]);
+        await openProfile(app);
+        await at(app, '/profile', 'Profile');
+        await app.page.goBack();
+        await at(app, '/', home[brand]);
+        await app.page.goForward();
+        await at(app, '/profile', 'Profile');
+        assert.deepEqual(app.refused, []);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('a reload shows the screen of its address, with its stack below it', async () => {
+      const app = await startApp(brand);
+      try {
+        await openForgotPassword(app);
+        await at(app, '/forgot-password', 'ForgotPassword');
+        await app.page.reload();
+        await at(app, '/forgot-password', 'ForgotPassword');
+        await backToSignIn(app);
+        await at(app, '/sign-in', signInRoute[brand]);
+
+        await signIn(app, demo);
+        await at(app, '/', home[brand]);
+        await openProfile(app);
+        await at(app, '/profile', 'Profile');
+        await app.page.reload();
+        await at(app, '/profile', 'Profile');
+        await app.page.getByTestId('screen-Profile').getByRole('button', { name: /back/i }).click();
+        await at(app, '/', home[brand]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('an address of the other stack shows the first screen of the stack on show', async () => {
+      const app = await startApp(brand);
+      try {
+        await app.page.goto(`${app.server.url}/profile`);
+        await at(app, '/sign-in', signInRoute[brand]);
+
+        // After the sign-in, Forward reaches the sign-in stack's screen left behind.
+        await openForgotPassword(app);
+        await at(app, '/forgot-password', 'ForgotPassword');
+        await backToSignIn(app);
+        await signIn(app, demo);
+        await at(app, '/', home[brand]);
+        await app.page.goForward();
+        await at(app, '/', home[brand]);
+
+        await app.page.goto(`${app.server.url}/registration`);
+        await at(app, '/', home[brand]);
+        assert.deepEqual(
+          app.consoleLines.filter((line) => line.startsWith('pageerror')),
+          [],
+        );
+      } finally {
+        await app.close();
+      }
+    });
   });
 }
+
+test('quenta: start-up data given while signed out waits in the address for the sign-in; the repair screen keeps its vehicle over a reload', async () => {
+  const app = await startApp('quenta');
+  try {
+    const handOff = `vin=1HGCM82633A004352&dtc=P0301&serialNo=${demo.serial}`;
+    await app.page.goto(`${app.server.url}/?${handOff}`);
+    await at(app, `/sign-in?${handOff}`, 'Login');
+    await openForgotPassword(app);
+    await at(app, `/forgot-password?${handOff}`, 'ForgotPassword');
+    await backToSignIn(app);
+    await at(app, `/sign-in?${handOff}`, 'Login');
+
+    await signIn(app, demo);
+    const fix = app.page.getByTestId('screen-Fix');
+    await fix.waitFor();
+    const address = new URL(app.page.url());
+    assert.equal(address.pathname, '/fix');
+    assert.deepEqual(
+      HAND_OFF.filter((key) => address.searchParams.has(key)),
+      [],
+    );
+    await app.page.reload();
+    await fix.waitFor();
+    assert.equal(await fix.getByTestId('fix-vin').textContent(), '1HGCM82633A004352');
+    assert.equal(await fix.getByTestId('fix-dtc').textContent(), 'P0301');
+    assert.equal(await fix.getByTestId('fix-serialNo').textContent(), demo.serial);
+
+    await fix.getByRole('button', { name: 'Back to Home' }).click();
+    await at(app, '/', 'Dashboard');
+    // Handed out once: a reload of the dashboard opens no repair screen.
+    await app.page.reload();
+    await at(app, '/', 'Dashboard');
+    await app.page.waitForTimeout(300);
+    assert.equal(await fix.count(), 0);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,8 +1,18 @@
 // Helpers shared by the project's scripts.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { accessSync, constants, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join, relative, sep } from 'node:path';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -15,15 +25,66 @@ export const BRANDS = ['quenta', 'vorden'];
 export const webDist = (brand, variant = '') =>
   join(ROOT, `dist-web-${brand}${variant ? `-${variant}` : ''}`);
 
-/** Runs a command with inherited output; resolves with its exit code. */
-export function run(cmd, args, { env = {}, cwd = ROOT } = {}) {
+/**
+ * Where one `npm start` builds the web app it serves: a folder of its own (brand, port and the
+ * start's process id), so that a second start, of either brand, never empties the folder a
+ * running stand-in serves.
+ */
+export const startDist = (brand, port, pid = process.pid) =>
+  join(ROOT, 'dist-start', `${brand}-${port}-${pid}`);
+
+/** Removes the folders of starts whose process is gone (stopped by force: no clean-up ran). */
+export function removeStaleStarts(root = join(ROOT, 'dist-start')) {
+  let names;
+  try {
+    names = readdirSync(root);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = Number(/-(\d+)$/.exec(name)?.[1]);
+    if (!pid || isRunning(pid)) continue;
+    rmSync(join(root, name), { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Runs a command with inherited output; resolves with its exit code. With `signal`, the command
+ * runs in a process group of its own and the whole group gets the signal's reason (a signal
+ * name, default SIGTERM) when it aborts: `npx` leaves the program it started running when only
+ * `npx` itself is stopped.
+ */
+export function run(cmd, args, { env = {}, cwd = ROOT, signal } = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd,
       stdio: 'inherit',
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+      detached: signal !== undefined,
     });
-    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const stop = () => {
+      try {
+        process.kill(-child.pid, typeof signal.reason === 'string' ? signal.reason : 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    };
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop, { once: true });
+    child.on('close', (code, exitSignal) => {
+      signal?.removeEventListener('abort', stop);
+      resolve(code ?? (exitSignal ? 1 : 0));
+    });
     child.on('error', () => resolve(127));
   });
 }
@@ -86,16 +147,38 @@ export function findChromium() {
   return null;
 }
 
-/** Builds the web app of one brand and checks that the bundle carries that brand. */
-export async function buildWeb(brand, variant = '') {
-  const out = webDist(brand, variant);
-  const env = { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand };
+/**
+ * The environment of one export: its brand, and a temporary folder of its own, where Metro
+ * keeps its transform cache and file map. Two exports sharing one cache (two starts at once)
+ * clear each other's entries and take each other's brand (the cache key leaves EXPO_PUBLIC_*
+ * values out).
+ */
+function exportEnv(brand, variant, cacheDir) {
+  const env = { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand, TMPDIR: cacheDir };
   if (variant === 'noapp') env.EXPO_PUBLIC_DIAGNOSTIC_APP = 'missing';
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
-    { env },
-  );
+  return env;
+}
+
+/**
+ * Builds the web app of one brand into `out` (default its folder for the journeys) and checks
+ * that the bundle carries that brand. `signal` stops the build.
+ */
+export async function buildWeb(
+  brand,
+  variant = '',
+  { out = webDist(brand, variant), signal } = {},
+) {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'web-export-'));
+  let code;
+  try {
+    code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
+      { env: exportEnv(brand, variant, cacheDir), signal },
+    );
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
   if (code !== 0) return code;
   const jsDir = join(out, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));

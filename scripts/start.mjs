@@ -1,5 +1,14 @@
 // `npm start`: builds the web app of BRAND_ID (default quenta) and serves it with the stand-in.
-import { buildWeb, freePortAfter, listenProblem, run, webDist } from './lib.mjs';
+import { rmSync } from 'node:fs';
+
+import {
+  buildWeb,
+  freePortAfter,
+  listenProblem,
+  removeStaleStarts,
+  run,
+  startDist,
+} from './lib.mjs';
 
 const brand = (process.env.BRAND_ID || 'quenta').toLowerCase();
 if (brand !== 'quenta' && brand !== 'vorden') {
@@ -24,6 +33,26 @@ if (problem === 'EADDRINUSE') {
   console.error(`cannot listen on 127.0.0.1:${port} (${problem}); set PORT=… to another port`);
   process.exit(1);
 }
-const built = await buildWeb(brand);
-if (built !== 0) process.exit(built);
-process.exit(await run('npx', ['tsx', 'devserver/main.ts'], { env: { WEB_ROOT: webDist(brand) } }));
+
+// This start's own build, removed when it stops; those of starts stopped by force go now.
+removeStaleStarts();
+const out = startDist(brand, port);
+// Ctrl-C, or a stop by a process manager: the build or the stand-in is told to stop, and once it
+// has, the build's folder goes.
+const stopping = new AbortController();
+for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(name, () => stopping.abort(name));
+}
+let code;
+try {
+  code = await buildWeb(brand, '', { out, signal: stopping.signal });
+  if (code === 0 && !stopping.signal.aborted) {
+    code = await run(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+      env: { WEB_ROOT: out },
+      signal: stopping.signal,
+    });
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+process.exit(stopping.signal.aborted && code !== 0 ? 130 : code);

@@ -119,7 +119,7 @@ describe('content delivery API', () => {
 
   test.each([
     ['localhost', (port: number) => `localhost:${port}`, 'http://localhost'],
-    ['another Host', () => 'evil.example', ''],
+    ['the loopback in brackets', (port: number) => `[::1]:${port}`, ''],
   ])('links follow the address the client used: %s', async (_name, host, origin) => {
     const reply = await rawRequest(server.url, 'GET', entriesPath('vordenbanner'), {
       headers: { ...KEYS, Host: host(server.port) },
