@@ -11,8 +11,6 @@ export interface OverlayLoaderProps {
   onRequestClose?: () => void;
 }
 
-const ignoreClose = () => undefined;
-
 export function OverlayLoader({
   isVisible = false,
   text = 'Loading...',
@@ -24,7 +22,7 @@ export function OverlayLoader({
       visible={isVisible}
       title={text}
       animationType="fade"
-      onRequestClose={onRequestClose ?? ignoreClose}
+      onRequestClose={onRequestClose}
       backdropColor={COLORS.backdrop}
       style={styles.box}
     >

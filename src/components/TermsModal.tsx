@@ -36,8 +36,6 @@ export interface TermsModalProps {
   reload?: () => Promise<string | undefined>;
 }
 
-const ignoreClose = () => undefined;
-
 export function TermsModal({
   visible = false,
   title = 'Terms and Conditions',
@@ -103,7 +101,7 @@ export function TermsModal({
       visible={visible}
       title={title}
       animationType="fade"
-      onRequestClose={onCancel ?? ignoreClose}
+      onRequestClose={onCancel}
       backdropColor={COLORS.backdrop}
       style={[styles.panel, { width: width * 0.85, height: height * 0.9 }]}
     >

@@ -11,7 +11,6 @@ const TITLE = 'Update Available';
 const BUTTON_BLUE = '#0B79D0';
 /** How much one notice darkens what lies under it. */
 const DIM = 0.4;
-const ignoreClose = () => undefined;
 
 export function openUpdateAddress(now: number = Date.now()): void {
   const address = getBrand() === 'vorden' ? APK_REDIRECT_URL_VORDEN : APK_REDIRECT_URL;
@@ -66,7 +65,6 @@ export default function AppUpdateBox() {
       role="alertdialog"
       title={TITLE}
       animationType="slide"
-      onRequestClose={ignoreClose}
       backdropColor={backdropOf(count)}
       style={styles.box}
     >
