@@ -3,7 +3,6 @@ import { memo, useState } from 'react';
 import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
-  Modal,
   Pressable,
   type PressableStateCallbackType,
   StyleSheet,
@@ -17,6 +16,7 @@ import Picture from '../components/Picture';
 import { COLORS } from '../components/theme';
 import { routeNames } from '../core/navigation/routeNames';
 import { openURLWithoutWaiting } from '../core/platform';
+import { ModalDialog } from '../platform/dialog';
 import { signOut } from '../core/session';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
 import type { AppDispatch } from '../core/store';
@@ -208,24 +208,17 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
         >
           <Text style={styles.menuGlyph}>⋮</Text>
         </Pressable>
-        <Modal
+        <ModalDialog
           visible={open}
-          transparent
-          animationType="none"
+          title={MENU_BUTTON_NAME}
           onRequestClose={() => setOpen(false)}
-          // The web draws the list as a dialog, which needs a name.
-          aria-label={MENU_BUTTON_NAME}
+          closeOnBackdropPress
+          backdropColor="transparent"
+          style={styles.list}
+          testID="header-menu-list"
         >
-          <Pressable
-            style={styles.backdrop}
-            onPress={() => setOpen(false)}
-            importantForAccessibility="no"
-            tabIndex={-1}
-          />
-          <View style={styles.list} testID="header-menu-list">
-            {items.map((item) => entry(item, true))}
-          </View>
-        </Modal>
+          {items.map((item) => entry(item, true))}
+        </ModalDialog>
       </View>
     </>
   );
@@ -258,7 +251,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   menuGlyph: { fontSize: 28, lineHeight: 32, fontWeight: 'bold', color: COLORS.icon },
-  backdrop: StyleSheet.absoluteFill,
   list: {
     position: 'absolute',
     top: 88,
