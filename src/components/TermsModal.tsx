@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -14,6 +14,7 @@ import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
 import { COLORS, SIZES } from './theme';
+import { useBusy } from './useBusy';
 
 export const TEXT_NOT_LOADED = 'The text could not be loaded.';
 export const TRY_AGAIN = 'Try again';
@@ -49,23 +50,18 @@ export function TermsModal({
   const { width, height } = useWindowDimensions();
   // A text fetched from inside the dialog after the caller's own fetch had failed.
   const [reloaded, setReloaded] = useState('');
-  const [reloading, setReloading] = useState(false);
-  const running = useRef(false);
+  const [reloading, run] = useBusy();
 
   const text = description || reloaded;
   // Nothing to show once the fetch has ended: it failed, and the dialog says so. While it tries
   // again the button stays, busy, so the keyboard focus has somewhere to stay.
   const failed = !loading && text === '';
 
-  const tryAgain = async () => {
-    if (running.current) return;
-    running.current = true;
-    setReloading(true);
-    const fetched = await reload();
-    if (fetched) setReloaded(fetched);
-    running.current = false;
-    setReloading(false);
-  };
+  const tryAgain = () =>
+    run(async () => {
+      const fetched = await reload();
+      if (fetched) setReloaded(fetched);
+    });
 
   let body;
   if (loading) {

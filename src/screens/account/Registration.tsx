@@ -10,6 +10,7 @@ import { Checkbox } from '../../components/Checkbox';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
 import { TermsModal } from '../../components/TermsModal';
 import { COLORS } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store';
@@ -18,7 +19,6 @@ import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import { isSuccess } from '../../services/apiService';
 import { getPrivacyPolicy } from '../../services/endpoints';
-import { useBusy } from './accountStep';
 import {
   applyRegistrationChange,
   emptyRegistrationForm,

@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
 import { COLORS } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -78,9 +79,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [form, setForm] = useState(emptySignInForm);
-  const [busy, setBusy] = useState(false);
-  // A second press can arrive before the disabled button is drawn.
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
   // The handlers stay the same from one keystroke to the next, so only the field typed in and
   // a button whose state changes draw again.
@@ -102,14 +101,9 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
 
   const handleSignin = useCallback(() => {
     const values = latestValues.current;
-    if (running.current || !isFormValid(values)) return;
-    running.current = true;
-    setBusy(true);
-    void submitSignIn(signInRequest(values), dispatch, errors).finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  }, [dispatch, errors]);
+    if (!isFormValid(values)) return;
+    void run(() => submitSignIn(signInRequest(values), dispatch, errors));
+  }, [run, dispatch, errors]);
   const forgot = useCallback(() => navigation.navigate(routeNames.forgotPassword), [navigation]);
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -6,6 +6,7 @@ import { IMAGES } from '../../components/images';
 import { InputForm } from '../../components/InputForm';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import Picture from '../../components/Picture';
+import { useBusy } from '../../components/useBusy';
 import { useLabels } from '../../content/labels';
 import { submitPasswordChange } from './profileAccount';
 import {
@@ -34,11 +35,10 @@ export default function ChangePassword() {
   const { width } = useWindowDimensions();
   const stacked = width < FIELDS_STACKED_BELOW;
 
-  const [overlay, setOverlay] = useState(false);
+  // A second press can arrive before the overlay is drawn.
+  const [overlay, run] = useBusy();
   const [success, setSuccess] = useState(false);
   const [form, setForm] = useState(emptyPasswordForm);
-  // A second press can arrive before the overlay is drawn.
-  const running = useRef(false);
 
   const handleText = useCallback(
     (field: PasswordField, text: string) =>
@@ -49,18 +49,15 @@ export default function ChangePassword() {
   const valid = isFormValid(form.values);
 
   const handleSave = async () => {
-    if (running.current || !valid) return;
-    running.current = true;
-    setOverlay(true);
-    setSuccess(false);
-    const changed = await submitPasswordChange(form.values, errors);
-    if (changed) {
-      setSuccess(true);
-      // The messages of the last keystrokes stay.
-      setForm((state) => ({ ...state, values: emptyPasswordForm.values }));
-    }
-    running.current = false;
-    setOverlay(false);
+    if (!valid) return;
+    await run(async () => {
+      setSuccess(false);
+      if (await submitPasswordChange(form.values, errors)) {
+        setSuccess(true);
+        // The messages of the last keystrokes stay.
+        setForm((state) => ({ ...state, values: emptyPasswordForm.values }));
+      }
+    });
   };
 
   return (

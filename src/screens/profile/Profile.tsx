@@ -7,6 +7,7 @@ import { Card } from '../../components/Card';
 import { extractTexts } from '../../components/extractTexts';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import { COLORS } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
@@ -37,12 +38,11 @@ export default function Profile() {
 
   // The place of the pressed entry; none pressed yet, the settings view shows.
   const [pressed, setPressed] = useState<number | null>(null);
-  const [overlay, setOverlay] = useState(false);
+  // The overlay blocks input only once drawn; a second press may come first.
+  const [overlay, run] = useBusy();
   const [account, setAccount] = useState<AccountState>('loading');
   // Every fetch builds the settings view afresh from the user state, even one too quick to hide it.
   const [build, setBuild] = useState(0);
-  // The overlay blocks input only once drawn; a second press may come first.
-  const running = useRef(false);
 
   const fetchAccount = async () => {
     const fetched = await fetchAccountInfo(dispatch, errors);
@@ -50,14 +50,7 @@ export default function Profile() {
     setBuild((n) => n + 1);
   };
 
-  const loadAccount = async () => {
-    if (running.current) return;
-    running.current = true;
-    setOverlay(true);
-    await fetchAccount();
-    running.current = false;
-    setOverlay(false);
-  };
+  const loadAccount = () => run(fetchAccount);
 
   // Once, when the screen is first shown, with the labels of that moment.
   const firstLoad = useRef(loadAccount);
@@ -67,14 +60,10 @@ export default function Profile() {
 
   // A failed save leaves the settings view as it is, the typed values in its fields; a saved one
   // is shown as the service has it now, both editors closed.
-  const handleSaveInfo = async (info: ProfileForm, isEmail = false) => {
-    if (running.current) return;
-    running.current = true;
-    setOverlay(true);
-    if (await saveAccountInfo(info, isEmail, errors)) await fetchAccount();
-    running.current = false;
-    setOverlay(false);
-  };
+  const handleSaveInfo = (info: ProfileForm, isEmail = false) =>
+    run(async () => {
+      if (await saveAccountInfo(info, isEmail, errors)) await fetchAccount();
+    });
 
   const entries = extractTexts(profile.value('menu_items'));
   const views = viewsOf(entries);
