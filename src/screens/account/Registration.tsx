@@ -1,13 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Checkbox } from '../../components/Checkbox';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
+import { useLayout } from '../../components/layout';
 import { TermsModal } from '../../components/TermsModal';
 import { COLORS } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
@@ -29,11 +30,6 @@ import {
   type RegistrationTextField,
 } from './registrationForm';
 import { Header } from './steps/Header';
-
-/** Below this width the two cards no longer fit side by side. */
-const STACK_BELOW = 900;
-/** Below this width the screen's side margin goes to the fields. */
-const PHONE_BELOW = 600;
 
 interface RegistrationInput {
   field: RegistrationTextField;
@@ -91,8 +87,8 @@ export default function Registration() {
   const dispatch = useAppDispatch();
   const labels = useLabels('registration');
   const errors = useLabels('error_messages');
-  const { width } = useWindowDimensions();
-  const stacked = width < STACK_BELOW;
+  // Narrower, the two cards stack; on a phone the screen's side margin goes to the fields.
+  const { stacked, phone } = useLayout();
 
   const [form, setForm] = useState(() => emptyRegistrationForm(route.params?.email));
   const [busy, run] = useBusy();
@@ -160,7 +156,7 @@ export default function Registration() {
       <View testID={`screen-${routeNames.registration}`} style={styles.screen}>
         {/* At the content's edge, where every screen has its way back. */}
         <BackButton text={labels.text('back_to_home') || undefined} />
-        <View style={[styles.form, width < PHONE_BELOW && styles.phone]}>
+        <View style={[styles.form, phone && styles.phone]}>
           <Header value={labels.text('register_your_device')} />
           <View style={[styles.cards, stacked && styles.stacked]}>
             <Card style={[styles.card, !stacked && styles.side]}>

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
+import { useLayout } from '../../components/layout';
 import { COLORS } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import AppUpdateBox from '../../frame/AppUpdateBox';
@@ -35,9 +36,6 @@ export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
 
 export const TRY_AGAIN = 'Try again';
-
-// Below this width the two cards no longer have room side by side.
-const STACK_BELOW = 900;
 
 export type SignInVariant = 'quenta' | 'vorden';
 
@@ -208,7 +206,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const login = useLabels('login');
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
-  const stacked = useWindowDimensions().width < STACK_BELOW;
+  const { stacked } = useLayout();
   useRetryOnForeground(main.error !== null, main.retry);
 
   let content;

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { HiddenHeading } from '../../components/HiddenHeading';
+import { useLayout } from '../../components/layout';
 import { COLORS } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
@@ -27,9 +28,6 @@ import { DASHBOARD_VIDEO } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
 
 export type DashboardVariant = 'quenta' | 'vorden';
-
-// Below this width the two cards no longer fit side by side.
-const STACK_BELOW = 900;
 
 /** The update check on each focus and on each return to the foreground while focused. */
 function useUpdateCheck(): boolean {
@@ -95,7 +93,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
   useContentstackLabels(MESSAGES_GROUP);
   const dashboard = useLabels('dashboard');
   const errors = useLabels('error_messages');
-  const { width } = useWindowDimensions();
+  const { stacked } = useLayout();
   const productDetail = useProductDetail();
   const updateAvailable = useUpdateCheck();
 
@@ -107,7 +105,6 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
     void (variant === 'quenta' ? launchQuenta : launchVorden)(productDetail, errors);
   };
 
-  const stacked = width < STACK_BELOW;
   const bannerType = DASHBOARD_BANNER_TYPE[variant];
   return (
     <ParallaxScrollView>

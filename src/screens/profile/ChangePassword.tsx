@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IMAGES } from '../../components/images';
 import { InputForm } from '../../components/InputForm';
+import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import Picture from '../../components/Picture';
 import { useBusy } from '../../components/useBusy';
@@ -13,7 +14,6 @@ import {
   applyPasswordChange,
   emptyPasswordForm,
   isFormValid,
-  FIELDS_STACKED_BELOW,
   type PasswordField,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
@@ -32,8 +32,8 @@ const FIELDS: {
 export default function ChangePassword() {
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
-  const { width } = useWindowDimensions();
-  const stacked = width < FIELDS_STACKED_BELOW;
+  // On a phone the half-wide column takes the whole width.
+  const { phone: stacked } = useLayout();
 
   // A second press can arrive before the overlay is drawn.
   const [overlay, run] = useBusy();

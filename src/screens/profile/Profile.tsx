@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { extractTexts } from '../../components/extractTexts';
+import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import { COLORS } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
@@ -14,7 +15,7 @@ import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import ChangePassword from './ChangePassword';
 import { fetchAccountInfo, saveAccountInfo } from './profileAccount';
-import { STACKED_BELOW, startingEntry, viewsOf, type ProfileForm } from './profileRules';
+import { startingEntry, viewsOf, type ProfileForm } from './profileRules';
 import ProfileSettings from './ProfileSettings';
 import { profileStyles } from './profileStyles';
 
@@ -33,8 +34,8 @@ export default function Profile() {
   const dispatch = useAppDispatch();
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
-  const { width, height } = useWindowDimensions();
-  const stacked = width < STACKED_BELOW;
+  // Narrower, the side menu sits above the content card.
+  const { stacked, height } = useLayout();
 
   // The place of the pressed entry; none pressed yet, the settings view shows.
   const [pressed, setPressed] = useState<number | null>(null);

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { InputForm } from '../../components/InputForm';
+import { useLayout } from '../../components/layout';
 import { COLORS } from '../../components/theme';
 import { useAppSelector } from '../../core/store';
 import { useLabels } from '../../content/labels';
@@ -11,7 +12,6 @@ import {
   canSaveName,
   formFromUser,
   formToSave,
-  FIELDS_STACKED_BELOW,
   showsEmailMessage,
   type ProfileForm,
 } from './profileRules';
@@ -41,8 +41,8 @@ export default function ProfileSettings({
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
   const user = useAppSelector((state) => state.user);
-  const { width } = useWindowDimensions();
-  const stacked = width < FIELDS_STACKED_BELOW;
+  // On a phone the name editor's two fields stack.
+  const { phone: stacked } = useLayout();
 
   const [nameOpen, setNameOpen] = useState(false);
   const [emailOpen, setEmailOpen] = useState(emailEdit);
