@@ -56,11 +56,11 @@ export default function EmailVerification() {
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.emailVerification}`}>
         <Card style={styles.card}>
-          <BackButton text={labels.text('back_to_sign_in') || undefined} />
+          <BackButton text={labels.optionalText('back_to_sign_in')} />
           {step === 'email' ? (
             <Email
-              title={labels.text('email_verification_title')}
-              subTitle={labels.text('discription')}
+              title={labels.optionalText('email_verification_title')}
+              subTitle={labels.optionalText('discription')}
               isBulletList
               email={email}
               isValidEmail={message}

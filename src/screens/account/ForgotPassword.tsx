@@ -85,12 +85,12 @@ export default function ForgotPassword() {
         ) : (
           <Card style={styles.card}>
             <BackButton
-              text={labels.text(route.params ? 'back_to_register' : 'back_to_sign_in') || undefined}
+              text={labels.optionalText(route.params ? 'back_to_register' : 'back_to_sign_in')}
             />
             {step === 'email' ? (
               <Email
-                title={labels.text('title')}
-                subTitle={labels.text('subTitle')}
+                title={labels.optionalText('title')}
+                subTitle={labels.optionalText('subTitle')}
                 email={username}
                 isValidEmail={message}
                 loading={busy}

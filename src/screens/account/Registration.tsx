@@ -155,7 +155,7 @@ export default function Registration() {
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.registration}`} style={styles.screen}>
         {/* At the content's edge, where every screen has its way back. */}
-        <BackButton text={labels.text('back_to_home') || undefined} />
+        <BackButton text={labels.optionalText('back_to_home')} />
         <View style={[styles.form, phone && styles.phone]}>
           <Header value={labels.text('register_your_device')} />
           <View style={[styles.cards, stacked && styles.stacked]}>
@@ -213,7 +213,7 @@ export default function Registration() {
             </Card>
           </View>
           <TermsModal
-            title={labels.text('terms_and_conditions') || undefined}
+            title={labels.optionalText('terms_and_conditions')}
             visible={terms.visible}
             loading={terms.loading}
             description={terms.content}

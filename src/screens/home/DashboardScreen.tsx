@@ -124,7 +124,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
               </Text>
               <Button
                 type="ternary"
-                name={dashboard.text('view_all')}
+                name={dashboard.optionalText('view_all')}
                 fallbackLabel="View all"
                 textColor={COLORS.linkBlue}
                 nameStyle={styles.viewAll}
@@ -140,7 +140,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
             </Text>
             <Button
               type="primary"
-              name={dashboard.text('run_diagnostics')}
+              name={dashboard.optionalText('run_diagnostics')}
               fallbackLabel="Run diagnostics"
               isDisabled={!canRunDiagnostics(productDetail)}
               onPress={runDiagnostics}

@@ -112,7 +112,7 @@ export default function Profile() {
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.profile}`}>
         {/* An empty or missing label leaves the control its own text. */}
-        <BackButton text={profile.text('back_to_home') || undefined} style={styles.back} />
+        <BackButton text={profile.optionalText('back_to_home')} style={styles.back} />
         <View style={[styles.cards, stacked && styles.cardsStacked, styles.inset]}>
           <Card
             style={[
