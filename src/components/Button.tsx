@@ -55,7 +55,7 @@ export const Button = memo(function Button({
   const textStyle = StyleSheet.flatten([
     styles.name,
     type === 'ternary' && styles.underlined,
-    { color: textColor ?? (type === 'secondary' ? '#000' : '#FFF') },
+    { color: textColor ?? (type === 'secondary' ? COLORS.black : COLORS.white) },
     nameStyle,
     greyed && styles.greyedName,
   ]);
@@ -98,12 +98,12 @@ const containerStyles: Record<string, ViewStyle> = StyleSheet.create({
   primary: { ...boxed, backgroundColor: COLORS.brandRed },
   secondary: {
     ...boxed,
-    backgroundColor: 'white',
+    backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.buttonBorder,
   },
-  ternary: { backgroundColor: 'transparent' },
-  none: { backgroundColor: 'transparent' },
+  ternary: { backgroundColor: COLORS.transparent },
+  none: { backgroundColor: COLORS.transparent },
 });
 
 const styles = StyleSheet.create({

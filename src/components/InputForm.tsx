@@ -74,9 +74,6 @@ function messageLink(error: string, messageId: string, rulesId?: string): Record
   };
 }
 
-// Green of a met rule: 4.5:1 on white and on the field backgrounds at the rules' 12.
-const RULE_MET = '#1E7B34';
-
 /**
  * The password rules with the state of each for `value`. The state is in the mark's shape (a tick
  * or an empty ring), not only its colour, and in words for screen readers.
@@ -284,7 +281,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markMet: { borderColor: RULE_MET, backgroundColor: RULE_MET },
+  markMet: { borderColor: COLORS.ruleMet, backgroundColor: COLORS.ruleMet },
   // A tick drawn from two borders: no glyph that a font might lack.
   tick: {
     width: 5,
@@ -296,7 +293,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   ruleText: { flexShrink: 1, fontSize: 12, lineHeight: 16, color: COLORS.description },
-  ruleTextMet: { color: RULE_MET },
+  ruleTextMet: { color: COLORS.ruleMet },
   hiddenState: {
     position: 'absolute',
     width: 1,

@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.cardBorder,
     elevation: 6,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0 4px 16px ${COLORS.menuShadow}`,
   },
   listItem: {
     flexDirection: 'row',

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D1D5DB',
+    borderBottomColor: COLORS.headerBorder,
   },
   content: { flex: 1, padding: 16, backgroundColor: COLORS.page },
 });

@@ -268,5 +268,5 @@ const styles = StyleSheet.create({
   signIn: { width: '85%', alignSelf: 'center', marginTop: 8 },
   forgot: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
-  description: { fontSize: 16, color: '#3B3B3B', lineHeight: 22 },
+  description: { fontSize: 16, color: COLORS.description, lineHeight: 22 },
 });

@@ -7,6 +7,7 @@ import { InputForm } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import Picture from '../../components/Picture';
+import { COLORS } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { useLabels } from '../../content/labels';
 import { submitPasswordChange } from './profileAccount';
@@ -105,13 +106,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#DEFFEC',
+    backgroundColor: COLORS.successBackground,
     borderRadius: 8,
     padding: 12,
     marginBottom: 16,
   },
   tick: { width: 24, height: 24 },
-  noteText: { flexShrink: 1, fontSize: 14, color: '#151515' },
+  noteText: { flexShrink: 1, fontSize: 14, color: COLORS.text },
   column: { width: '50%', gap: 16 },
   columnStacked: { width: '100%' },
   save: { width: '90%', alignSelf: 'center' },

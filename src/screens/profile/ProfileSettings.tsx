@@ -186,17 +186,17 @@ export default function ProfileSettings({
 
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 16 },
-  divider: { borderBottomWidth: 1, borderBottomColor: '#D1D1D1' },
+  divider: { borderBottomWidth: 1, borderBottomColor: COLORS.divider },
   lineText: { flex: 1, minWidth: 0, gap: 4 },
-  caption: { fontSize: 14, color: '#575757' },
-  value: { fontSize: 17, color: '#151515' },
+  caption: { fontSize: 14, color: COLORS.caption },
+  value: { fontSize: 17, color: COLORS.text },
   edit: { paddingVertical: 12, paddingHorizontal: 4 },
   editor: { paddingVertical: 16, gap: 16 },
-  editHeading: { fontSize: 18, fontWeight: '900', color: '#151515' },
+  editHeading: { fontSize: 18, fontWeight: '900', color: COLORS.text },
   fields: { flexDirection: 'row', gap: 16 },
   fieldsStacked: { flexDirection: 'column' },
   field: { flex: 1, minWidth: 0 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   action: { minWidth: 120, paddingHorizontal: 24 },
-  cancel: { backgroundColor: '#F5F5F5', borderWidth: 0 },
+  cancel: { backgroundColor: COLORS.cancelBackground, borderWidth: 0 },
 });
