@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { focusRing } from './focusRing';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES } from './theme';
 
 export type ButtonType = 'primary' | 'secondary' | 'ternary';
 
@@ -107,7 +107,7 @@ const containerStyles: Record<string, ViewStyle> = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  name: { textAlign: 'center', fontSize: 16, fontWeight: '500' },
+  name: { textAlign: 'center', fontSize: FONT_SIZES.body, fontWeight: '500' },
   underlined: { textDecorationLine: 'underline' },
   greyedPrimary: { backgroundColor: COLORS.disabledBackground },
   greyedSecondary: {

@@ -13,7 +13,7 @@ import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 import { useBusy } from './useBusy';
 
 export const TEXT_NOT_LOADED = 'The text could not be loaded.';
@@ -134,13 +134,18 @@ const styles = StyleSheet.create({
     padding: 20,
     overflow: 'hidden',
   },
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, marginBottom: 12 },
+  title: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: FONT_SIZES.large,
+    marginBottom: SPACING.s,
+  },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
   centred: { justifyContent: 'center' },
-  failed: { alignItems: 'center', gap: 16, paddingHorizontal: 8 },
-  failedText: { fontSize: 16, color: COLORS.text, textAlign: 'center' },
-  tryAgain: { minWidth: 160, paddingHorizontal: 24 },
-  actions: { flexDirection: 'row', marginTop: 12 },
+  failed: { alignItems: 'center', gap: SPACING.m, paddingHorizontal: SPACING.xs },
+  failedText: { fontSize: FONT_SIZES.body, color: COLORS.text, textAlign: 'center' },
+  tryAgain: { minWidth: 160, paddingHorizontal: SPACING.l },
+  actions: { flexDirection: 'row', marginTop: SPACING.s },
   close: { flex: 1 },
 });

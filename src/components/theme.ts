@@ -66,6 +66,27 @@ export const COLORS = {
 /** Black at `opacity` (0 to 1): the dimming behind dialogs. */
 export const blackAt = (opacity: number): string => `rgba(0, 0, 0, ${opacity})`;
 
+/** The spacings of margins, paddings and gaps. */
+export const SPACING = {
+  xxs: 4,
+  xs: 8,
+  s: 12,
+  m: 16,
+  l: 24,
+  xl: 32,
+  xxl: 48,
+} as const;
+
+/** The type sizes. */
+export const FONT_SIZES = {
+  caption: 12,
+  small: 14,
+  body: 16,
+  large: 18,
+  title: 20,
+  heading: 24,
+} as const;
+
 export const SIZES = {
   radius: 4,
   cardRadius: 10,

@@ -5,7 +5,7 @@ import { openURLWithoutWaiting } from '../core/platform';
 import { getBrand } from '../core/brand';
 import { APK_REDIRECT_URL, APK_REDIRECT_URL_VORDEN } from '../core/settings';
 import { ModalDialog } from '../platform/dialog';
-import { blackAt, COLORS } from '../components/theme';
+import { blackAt, COLORS, FONT_SIZES, SIZES, SPACING } from '../components/theme';
 
 const TITLE = 'Update Available';
 /** How much one notice darkens what lies under it. */
@@ -87,12 +87,12 @@ export default function AppUpdateBox() {
 const styles = StyleSheet.create({
   box: {
     backgroundColor: COLORS.white,
-    borderRadius: 10,
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    borderRadius: SIZES.dialogRadius,
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.l,
     alignItems: 'center',
     minWidth: 280,
   },
-  title: { fontSize: 20, fontWeight: '600', color: COLORS.updateTitle },
-  action: { marginTop: 32 },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '600', color: COLORS.updateTitle },
+  action: { marginTop: SPACING.xl },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
+import { SPACING } from '../../components/theme';
 import { enteredEmail } from '../../core/fieldRules';
 import { routeNames } from '../../core/navigation/routeNames';
 import { showAlert } from '../../core/platform';
@@ -84,5 +85,5 @@ export default function EmailVerification() {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 586, alignSelf: 'center', gap: 24 },
+  card: { width: '100%', maxWidth: 586, alignSelf: 'center', gap: SPACING.l },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
+import { SPACING } from '../../components/theme';
 import { enteredEmail } from '../../core/fieldRules';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
@@ -123,5 +124,5 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 486, alignSelf: 'center', gap: 24 },
+  card: { width: '100%', maxWidth: 486, alignSelf: 'center', gap: SPACING.l },
 });

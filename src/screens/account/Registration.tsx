@@ -10,7 +10,7 @@ import { Checkbox } from '../../components/Checkbox';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
 import { TermsModal } from '../../components/TermsModal';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
@@ -226,22 +226,22 @@ export default function Registration() {
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: 16 },
-  form: { marginHorizontal: 32, gap: 16 },
+  screen: { gap: SPACING.m },
+  form: { marginHorizontal: SPACING.xl, gap: SPACING.m },
   phone: { marginHorizontal: 0 },
-  cards: { flexDirection: 'row', gap: 32 },
+  cards: { flexDirection: 'row', gap: SPACING.xl },
   stacked: { flexDirection: 'column' },
-  card: { gap: 16 },
+  card: { gap: SPACING.m },
   // Side by side the two share the row equally.
   side: { flex: 1, flexBasis: 0 },
   link: { alignSelf: 'flex-start' },
-  register: { marginTop: 16 },
+  register: { marginTop: SPACING.m },
   continueRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    columnGap: 8,
+    columnGap: SPACING.xs,
   },
-  continueText: { fontSize: 14, color: COLORS.text },
+  continueText: { fontSize: FONT_SIZES.small, color: COLORS.text },
 });

@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
@@ -254,19 +254,19 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
-  failed: { alignItems: 'center', marginTop: 48, gap: 24 },
-  connection: { color: COLORS.brandRed, textAlign: 'center', fontSize: 16 },
-  tryAgain: { paddingHorizontal: 32 },
-  body: { marginHorizontal: 32 },
-  cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  spinner: { marginTop: SPACING.xxl },
+  failed: { alignItems: 'center', marginTop: SPACING.xxl, gap: SPACING.l },
+  connection: { color: COLORS.brandRed, textAlign: 'center', fontSize: FONT_SIZES.body },
+  tryAgain: { paddingHorizontal: SPACING.xl },
+  body: { marginHorizontal: SPACING.xl },
+  cards: { flexDirection: 'row', marginTop: SPACING.l, gap: SPACING.xl },
   stacked: { flexDirection: 'column' },
   stackedCard: { flexGrow: 0, flexBasis: 'auto' },
   // The card's gap is the 16 between its parts; margins below add to it.
-  card: { flex: 1, gap: 16 },
-  heading: { fontSize: 24, fontWeight: '700', color: COLORS.text },
-  signIn: { width: '85%', alignSelf: 'center', marginTop: 8 },
+  card: { flex: 1, gap: SPACING.m },
+  heading: { fontSize: FONT_SIZES.heading, fontWeight: '700', color: COLORS.text },
+  signIn: { width: '85%', alignSelf: 'center', marginTop: SPACING.xs },
   forgot: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
-  description: { fontSize: 16, color: COLORS.description, lineHeight: 22 },
+  description: { fontSize: FONT_SIZES.body, color: COLORS.description, lineHeight: 22 },
 });

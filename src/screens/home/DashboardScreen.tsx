@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { useLayout } from '../../components/layout';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
 import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
@@ -156,11 +156,11 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 32 },
-  cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  body: { marginHorizontal: SPACING.xl },
+  cards: { flexDirection: 'row', marginTop: SPACING.l, gap: SPACING.xl },
   stacked: { flexDirection: 'column' },
   // The card's gap is the 16 between its parts; margins add to it.
-  card: { alignItems: 'center', gap: 16 },
+  card: { alignItems: 'center', gap: SPACING.m },
   shared: { flex: 1 },
   cardHeader: {
     width: '80%',
@@ -168,10 +168,10 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    columnGap: 16,
-    marginBottom: 8,
+    columnGap: SPACING.m,
+    marginBottom: SPACING.xs,
   },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', color: COLORS.text },
-  viewAll: { fontSize: 20, fontWeight: 'normal' },
+  cardTitle: { fontSize: FONT_SIZES.title, fontWeight: 'bold', color: COLORS.text },
+  viewAll: { fontSize: FONT_SIZES.title, fontWeight: 'normal' },
   run: { width: '75%' },
 });

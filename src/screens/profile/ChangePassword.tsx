@@ -7,7 +7,7 @@ import { InputForm } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import Picture from '../../components/Picture';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { useLabels } from '../../content/labels';
 import { submitPasswordChange } from './profileAccount';
@@ -105,15 +105,15 @@ const styles = StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACING.xs,
     backgroundColor: COLORS.successBackground,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    padding: SPACING.s,
+    marginBottom: SPACING.m,
   },
   tick: { width: 24, height: 24 },
-  noteText: { flexShrink: 1, fontSize: 14, color: COLORS.text },
-  column: { width: '50%', gap: 16 },
+  noteText: { flexShrink: 1, fontSize: FONT_SIZES.small, color: COLORS.text },
+  column: { width: '50%', gap: SPACING.m },
   columnStacked: { width: '100%' },
   save: { width: '90%', alignSelf: 'center' },
 });

@@ -7,7 +7,7 @@ import { Card } from '../../components/Card';
 import { extractTexts } from '../../components/extractTexts';
 import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
@@ -152,17 +152,22 @@ export default function Profile() {
 
 const styles = StyleSheet.create({
   // The back control stands at the content's edge, as on every screen; the cards sit further in.
-  inset: { marginHorizontal: 16 },
-  back: { marginBottom: 16 },
-  cards: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
-  cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 16 },
-  menu: { width: 261, paddingHorizontal: 0, paddingVertical: 16 },
+  inset: { marginHorizontal: SPACING.m },
+  back: { marginBottom: SPACING.m },
+  cards: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.l },
+  cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: SPACING.m },
+  menu: { width: 261, paddingHorizontal: 0, paddingVertical: SPACING.m },
   menuStacked: { width: 'auto' },
-  entry: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 44, justifyContent: 'center' },
+  entry: {
+    paddingHorizontal: SPACING.l,
+    paddingVertical: 14,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   entrySelected: { backgroundColor: COLORS.selectedEntry },
-  entryText: { fontSize: 18, fontWeight: '900', color: COLORS.text },
+  entryText: { fontSize: FONT_SIZES.large, fontWeight: '900', color: COLORS.text },
   content: { flex: 1, minWidth: 0 },
   contentStacked: { padding: 20 },
-  failed: { fontSize: 16, color: COLORS.text, marginBottom: 16 },
-  tryAgain: { alignSelf: 'flex-start', minWidth: 160, paddingHorizontal: 24 },
+  failed: { fontSize: FONT_SIZES.body, color: COLORS.text, marginBottom: SPACING.m },
+  tryAgain: { alignSelf: 'flex-start', minWidth: 160, paddingHorizontal: SPACING.l },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { InputForm } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useAppSelector } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import {
@@ -185,18 +185,18 @@ export default function ProfileSettings({
 }
 
 const styles = StyleSheet.create({
-  block: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 16 },
+  block: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.m, gap: SPACING.m },
   divider: { borderBottomWidth: 1, borderBottomColor: COLORS.divider },
-  lineText: { flex: 1, minWidth: 0, gap: 4 },
-  caption: { fontSize: 14, color: COLORS.caption },
+  lineText: { flex: 1, minWidth: 0, gap: SPACING.xxs },
+  caption: { fontSize: FONT_SIZES.small, color: COLORS.caption },
   value: { fontSize: 17, color: COLORS.text },
-  edit: { paddingVertical: 12, paddingHorizontal: 4 },
-  editor: { paddingVertical: 16, gap: 16 },
-  editHeading: { fontSize: 18, fontWeight: '900', color: COLORS.text },
-  fields: { flexDirection: 'row', gap: 16 },
+  edit: { paddingVertical: SPACING.s, paddingHorizontal: SPACING.xxs },
+  editor: { paddingVertical: SPACING.m, gap: SPACING.m },
+  editHeading: { fontSize: FONT_SIZES.large, fontWeight: '900', color: COLORS.text },
+  fields: { flexDirection: 'row', gap: SPACING.m },
   fieldsStacked: { flexDirection: 'column' },
   field: { flex: 1, minWidth: 0 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  action: { minWidth: 120, paddingHorizontal: 24 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.m },
+  action: { minWidth: 120, paddingHorizontal: SPACING.l },
   cancel: { backgroundColor: COLORS.cancelBackground, borderWidth: 0 },
 });

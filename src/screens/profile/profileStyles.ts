@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../../components/theme';
+import { COLORS, SPACING } from '../../components/theme';
 
 /** The look the content card's views share. */
 export const profileStyles = StyleSheet.create({
-  title: { color: COLORS.profileTitle, fontSize: 36, fontWeight: '700', marginBottom: 24 },
+  title: { color: COLORS.profileTitle, fontSize: 36, fontWeight: '700', marginBottom: SPACING.l },
 });
