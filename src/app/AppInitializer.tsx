@@ -4,6 +4,7 @@ import { Activity, memo, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { COLORS } from '../components/theme';
 import AppUpdateBox from '../frame/AppUpdateBox';
 import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
@@ -70,7 +71,7 @@ const Screens = memo(function Screens({ updateAvailable }: { updateAvailable: bo
   const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   return (
     <SafeAreaView style={styles.screen}>
-      {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
+      {/* Edge-to-edge: the bar is drawn over the safe-area background (white). */}
       <StatusBar style="dark" />
       {updateAvailable && <AppUpdateBox />}
       <Navigator />
@@ -79,5 +80,5 @@ const Screens = memo(function Screens({ updateAvailable }: { updateAvailable: bo
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+  screen: { flex: 1, backgroundColor: COLORS.white },
 });

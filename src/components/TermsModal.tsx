@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -13,7 +13,8 @@ import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
+import { useBusy } from './useBusy';
 
 export const TEXT_NOT_LOADED = 'The text could not be loaded.';
 export const TRY_AGAIN = 'Try again';
@@ -47,23 +48,18 @@ export function TermsModal({
   const { width, height } = useWindowDimensions();
   // A text fetched from inside the dialog after the caller's own fetch had failed.
   const [reloaded, setReloaded] = useState('');
-  const [reloading, setReloading] = useState(false);
-  const running = useRef(false);
+  const [reloading, run] = useBusy();
 
   const text = description || reloaded;
   // Nothing to show once the fetch has ended: it failed, and the dialog says so. While it tries
   // again the button stays, busy, so the keyboard focus has somewhere to stay.
   const failed = !loading && text === '';
 
-  const tryAgain = async () => {
-    if (running.current) return;
-    running.current = true;
-    setReloading(true);
-    const fetched = await reload();
-    if (fetched) setReloaded(fetched);
-    running.current = false;
-    setReloading(false);
-  };
+  const tryAgain = () =>
+    run(async () => {
+      const fetched = await reload();
+      if (fetched) setReloaded(fetched);
+    });
 
   let body;
   if (loading) {
@@ -136,13 +132,18 @@ const styles = StyleSheet.create({
     padding: 20,
     overflow: 'hidden',
   },
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, marginBottom: 12 },
+  title: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: FONT_SIZES.large,
+    marginBottom: SPACING.s,
+  },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
   centred: { justifyContent: 'center' },
-  failed: { alignItems: 'center', gap: 16, paddingHorizontal: 8 },
-  failedText: { fontSize: 16, color: COLORS.text, textAlign: 'center' },
-  tryAgain: { minWidth: 160, paddingHorizontal: 24 },
-  actions: { flexDirection: 'row', marginTop: 12 },
+  failed: { alignItems: 'center', gap: SPACING.m, paddingHorizontal: SPACING.xs },
+  failedText: { fontSize: FONT_SIZES.body, color: COLORS.text, textAlign: 'center' },
+  tryAgain: { minWidth: 160, paddingHorizontal: SPACING.l },
+  actions: { flexDirection: 'row', marginTop: SPACING.s },
   close: { flex: 1 },
 });

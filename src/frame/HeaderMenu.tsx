@@ -13,7 +13,7 @@ import {
 import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
 import Picture from '../components/Picture';
-import { COLORS } from '../components/theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from '../components/theme';
 import { routeNames } from '../core/navigation/routeNames';
 import { openURLWithoutWaiting } from '../core/platform';
 import { ModalDialog } from '../platform/dialog';
@@ -228,7 +228,7 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
 const TARGET = 44;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xl },
   measure: { position: 'absolute', right: 0, opacity: 0 },
   item: {
     flexDirection: 'row',
@@ -239,16 +239,16 @@ const styles = StyleSheet.create({
   },
   // The ring stands clear of the entry's text: the row's entries have no inset of their own, the
   // list's have, and the list's edge is near.
-  itemFocused: { ...focusRing, outlineOffset: 6, borderRadius: 4 },
+  itemFocused: { ...focusRing, outlineOffset: 6, borderRadius: SIZES.radius },
   listItemFocused: { ...focusRing, outlineOffset: -2 },
   icon: { marginRight: 6 },
-  name: { fontSize: 20, fontWeight: 'bold', lineHeight: 23.44 },
+  name: { fontSize: FONT_SIZES.title, fontWeight: 'bold', lineHeight: 23.44 },
   menuButton: {
     minHeight: TARGET,
     minWidth: TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 4,
+    borderRadius: SIZES.radius,
   },
   menuGlyph: { fontSize: 28, lineHeight: 32, fontWeight: 'bold', color: COLORS.icon },
   list: {
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.cardBorder,
     elevation: 6,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0 4px 16px ${COLORS.menuShadow}`,
   },
   listItem: {
     flexDirection: 'row',

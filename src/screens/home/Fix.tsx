@@ -5,7 +5,7 @@ import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { HiddenHeading } from '../../components/HiddenHeading';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeScreenProps } from '../../core/navigation/types';
 import { openURLWithoutWaiting, showAlert } from '../../core/platform';
@@ -92,15 +92,15 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
 }
 
 const styles = StyleSheet.create({
-  back: { marginBottom: 16 },
+  back: { marginBottom: SPACING.m },
   card: { alignItems: 'center' },
   // The card's full width, so a long value wraps inside it instead of sticking out.
   line: {
     alignSelf: 'stretch',
-    fontSize: 18,
+    fontSize: FONT_SIZES.large,
     lineHeight: 28,
     color: COLORS.text,
     textAlign: 'center',
   },
-  launch: { width: '40%', minWidth: 160, marginTop: 32 },
+  launch: { width: '40%', minWidth: 160, marginTop: SPACING.xl },
 });
