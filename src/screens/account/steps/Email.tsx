@@ -38,7 +38,7 @@ export function Email({
       description={{
         value: subTitle || DEFAULT_EMAIL_SUBTITLE,
         isBulletList,
-        listTitle: labels.text('why_this_important') || undefined,
+        listTitle: labels.optionalText('why_this_important'),
         listData: extractTexts(labels.value('key_information')),
       }}
       fields={[
