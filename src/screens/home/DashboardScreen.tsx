@@ -8,7 +8,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { useLayout } from '../../components/layout';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch, useRequests } from '../../core/store';
 import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
@@ -18,9 +18,8 @@ import { checkForUpdate } from '../../services/updateCheck';
 import { SCREEN_TITLES } from '../screenTitles';
 import {
   canRunDiagnostics,
-  fetchProductDetail,
   loadServiceBanners,
-  readCachedProductDetail,
+  showProductDetail,
   type ProductDetail,
 } from './dashboard';
 import { launchQuenta, launchVorden } from './diagnosticLaunch';
@@ -61,27 +60,9 @@ function useUpdateCheck(): boolean {
 
 /** Product details: the cached record at once, then the service's answer. */
 function useProductDetail(): ProductDetail | null {
+  const requests = useRequests();
   const [detail, setDetail] = useState<ProductDetail | null>(null);
-  useEffect(() => {
-    let current = true;
-    // A fresh answer is never overwritten by the older cached copy, whichever comes last.
-    let fresh = false;
-    void readCachedProductDetail().then((cached) => {
-      if (current && !fresh && cached) setDetail(cached);
-    });
-    void fetchProductDetail().then((outcome) => {
-      if (!current || outcome === undefined) return;
-      if ('fresh' in outcome) {
-        fresh = true;
-        setDetail(outcome.fresh);
-      } else if (outcome.cached && !fresh) {
-        setDetail(outcome.cached);
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  useEffect(() => showProductDetail(requests, setDetail), [requests]);
   return detail;
 }
 
