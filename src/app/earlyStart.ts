@@ -15,6 +15,6 @@ import { appStore } from './appStore';
 openLabelDatabase().catch(() => undefined);
 appStore.dispatch(readLabelsEarly([MAIN_GROUP, MESSAGES_GROUP]));
 // The start-up's first step waits on the version check's answer: its request leaves now as well.
-sendVersionCheckEarly();
+appStore.dispatch(sendVersionCheckEarly());
 // A first start has no offline texts to wait for: their fetches leave as soon as that is known.
 appStore.dispatch(fetchLabelsAtFirstStart([MAIN_GROUP, MESSAGES_GROUP]));

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -32,20 +32,13 @@ export type DashboardVariant = 'quenta' | 'vorden';
 function useUpdateCheck(): boolean {
   const dispatch = useAppDispatch();
   const [updateAvailable, setUpdateAvailable] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   useFocusEffect(
     useCallback(() => {
       // Each check applies its own answer when it comes, also after the screen lost focus.
       const run = () => {
-        void checkForUpdate(dispatch).then((flag) => {
-          if (mounted.current && flag !== undefined) setUpdateAvailable(flag);
+        void dispatch(checkForUpdate()).then((flag) => {
+          if (flag !== undefined) setUpdateAvailable(flag);
         });
       };
       run();
