@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -8,6 +8,8 @@ import {
   View,
 } from 'react-native';
 
+import { requestKey, type Reading } from '../core/requestCache';
+import { useRequests } from '../core/store';
 import { ModalDialog } from '../platform/dialog';
 import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
@@ -24,6 +26,52 @@ export async function loadPrivacyText(): Promise<string | undefined> {
   const result = await getPrivacyPolicy();
   const content = isSuccess(result) ? result.data.content : undefined;
   return typeof content === 'string' && content !== '' ? content : undefined;
+}
+
+const PRIVACY_TEXT = requestKey<string>('privacyText');
+
+async function fetchPrivacyText(): Promise<string> {
+  const text = await loadPrivacyText();
+  if (text === undefined) throw new Error('the privacy text could not be loaded');
+  return text;
+}
+
+export interface TermsText {
+  visible: boolean;
+  loading: boolean;
+  /** The last text fetched; kept when a later fetch fails. */
+  content: string;
+  /** Shows the dialog and fetches the text; presses in a row share one request. */
+  open(): void;
+  close(): void;
+  /** The dialog's "Try again". */
+  reload(): Promise<string | undefined>;
+}
+
+/** The terms dialog's state and its text from the service, through the store's request cache. */
+export function useTermsText(): TermsText {
+  const requests = useRequests();
+  const [state, setState] = useState({ visible: false, loading: false, content: '' });
+  const reading = useRef<Reading<string> | undefined>(undefined);
+  // A screen that has gone takes no answer.
+  useEffect(() => () => reading.current?.stop(), []);
+
+  const open = useCallback(() => {
+    // Only the latest press settles the dialog.
+    reading.current?.stop();
+    setState((previous) => ({ ...previous, visible: true, loading: true }));
+    reading.current = requests.staleWhileRevalidate(PRIVACY_TEXT, {
+      fresh: () => requests.request(PRIVACY_TEXT, fetchPrivacyText),
+      deliver: (content) => setState((previous) => ({ ...previous, loading: false, content })),
+      failed: () => setState((previous) => ({ ...previous, loading: false })),
+    });
+  }, [requests]);
+  const close = useCallback(() => setState((previous) => ({ ...previous, visible: false })), []);
+  const reload = useCallback(
+    () => requests.request(PRIVACY_TEXT, fetchPrivacyText).catch(() => undefined),
+    [requests],
+  );
+  return { ...state, open, close, reload };
 }
 
 export interface TermsModalProps {

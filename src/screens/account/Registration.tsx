@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
@@ -9,17 +9,14 @@ import { Card } from '../../components/Card';
 import { Checkbox } from '../../components/Checkbox';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
-import { TermsModal } from '../../components/TermsModal';
+import { TermsModal, useTermsText } from '../../components/TermsModal';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store';
-import { describeError } from '../../core/storage';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
-import { isSuccess } from '../../services/apiService';
-import { getPrivacyPolicy } from '../../services/endpoints';
 import {
   applyRegistrationChange,
   emptyRegistrationForm,
@@ -74,12 +71,6 @@ const DEVICE_FIELDS: RegistrationInput[] = [
   { field: 'postalCode', label: 'postal_code', autoComplete: 'postal-code' },
 ];
 
-interface Terms {
-  visible: boolean;
-  loading: boolean;
-  content: string;
-}
-
 /** Sign-up, second stage: the device account for the verified address. */
 export default function Registration() {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
@@ -92,9 +83,7 @@ export default function Registration() {
 
   const [form, setForm] = useState(() => emptyRegistrationForm(route.params?.email));
   const [busy, run] = useBusy();
-  const [terms, setTerms] = useState<Terms>({ visible: false, loading: false, content: '' });
-  // Only the latest press on the terms link may settle the dialog.
-  const termsRequest = useRef(0);
+  const terms = useTermsText();
 
   const handleText = useCallback(
     (field: RegistrationField, value: string | boolean) =>
@@ -105,22 +94,6 @@ export default function Registration() {
   const valid = isFormValid(form.values);
   const handleRegister = () => run(() => submitRegistration(form.values, dispatch, errors));
   const submitIfValid = valid && !busy ? () => void handleRegister() : undefined;
-
-  const handleTermsCondition = async () => {
-    const request = ++termsRequest.current;
-    setTerms((state) => ({ ...state, visible: true, loading: true }));
-    let content: string | undefined;
-    try {
-      const result = await getPrivacyPolicy();
-      if (isSuccess(result) && typeof result.data.content === 'string') {
-        content = result.data.content;
-      }
-    } catch (error) {
-      console.error(describeError(error));
-    }
-    if (request !== termsRequest.current) return;
-    setTerms((state) => ({ ...state, loading: false, content: content ?? state.content }));
-  };
 
   const input = ({
     field,
@@ -184,7 +157,7 @@ export default function Registration() {
               <Checkbox
                 label={labels.text('agree_condition')}
                 linkText={labels.text('terms_and_conditions')}
-                handleLink={() => void handleTermsCondition()}
+                handleLink={terms.open}
                 name="agreeCondition"
                 value={form.values.agreeCondition}
                 onValueChange={(_, ticked) => handleText('agreeCondition', ticked)}
@@ -217,7 +190,8 @@ export default function Registration() {
             visible={terms.visible}
             loading={terms.loading}
             description={terms.content}
-            onCancel={() => setTerms((state) => ({ ...state, visible: false }))}
+            onCancel={terms.close}
+            reload={terms.reload}
           />
         </View>
       </View>
