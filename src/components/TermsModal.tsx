@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestKey, type Reading } from '../core/requestCache';
 import { useRequests } from '../core/store';
@@ -15,6 +8,7 @@ import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
+import { Spinner } from './Spinner';
 import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 import { useBusy } from './useBusy';
 
@@ -111,15 +105,7 @@ export function TermsModal({
 
   let body;
   if (loading) {
-    body = (
-      <ActivityIndicator
-        size="large"
-        color={COLORS.spinnerBlue}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
-      />
-    );
+    body = <Spinner />;
   } else if (failed) {
     body = (
       <View style={styles.failed}>

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { Spinner } from '../../components/Spinner';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
@@ -66,15 +67,7 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
             Serial No: <Text testID="fix-serialNo">{serialNo}</Text>
           </Text>
           {busy ? (
-            <ActivityIndicator
-              size="large"
-              color={COLORS.spinnerBlue}
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
-              style={styles.launch}
-              testID="fix-busy"
-            />
+            <Spinner style={styles.launch} testID="fix-busy" />
           ) : link ? (
             <Button
               type="primary"
