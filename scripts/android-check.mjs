@@ -19,7 +19,9 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { BRANDS, EXPO_ENV, hermesBundles, ROOT, run } from './lib.mjs';
+import { BRANDS, commandLine, EXPO_ENV, hermesBundles, ROOT, run } from './lib.mjs';
+
+commandLine('node [--test] scripts/android-check.mjs');
 
 // The name index.ts registers and the activity must ask for.
 const MAIN_COMPONENT = 'Diagnostic';

@@ -18,6 +18,20 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, sep } from 'node:path';
+import { parseArgs } from 'node:util';
+
+/**
+ * A script's command line through node:util's parseArgs (strict: an unknown option or a stray
+ * argument is refused, not ignored). A wrong one prints the problem and `usage`, and exits 2.
+ */
+export function commandLine(usage, config = {}) {
+  try {
+    return parseArgs({ options: {}, ...config, strict: true });
+  } catch (error) {
+    console.error(`${error.message}\nusage: ${usage}`);
+    process.exit(2);
+  }
+}
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const BRANDS = ['quenta', 'vorden'];
