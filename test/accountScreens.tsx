@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { labelEntry } from '../devserver/content/labels';
@@ -8,6 +8,7 @@ import type { AppParamList } from '../src/core/navigation/types';
 import type { RunningServer } from '../devserver/server';
 import { createAppStore, setLabels, type AppStore } from '../src/core/store';
 import { clearFaults, startStandIn } from './standIn';
+import { typeOver, type User } from './typing';
 
 /** A store holding both label groups as the stand-in serves them. */
 export function labelledStore(): AppStore {
@@ -112,9 +113,12 @@ export const REGISTRATION_VALUES = {
   postalCode: '12345',
 };
 
-/** Types each value into the registration input of its field. */
-export function fillRegistration(values: Partial<typeof REGISTRATION_VALUES>): void {
+/** Types each value into the registration input of its field, over what it held. */
+export async function fillRegistration(
+  values: Partial<typeof REGISTRATION_VALUES>,
+  user: User = userEvent.setup(),
+): Promise<void> {
   for (const [field, value] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByTestId(`registration-${field}`), value);
+    await typeOver(user, screen.getByTestId(`registration-${field}`), value);
   }
 }

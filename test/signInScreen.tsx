@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { LABEL_COPY } from '../devserver/content/labels';
@@ -8,6 +8,7 @@ import { createAppStore, type AppStore } from '../src/core/store';
 import { secureGetItem } from '../src/platform/secureStore';
 import type * as Render from './render';
 import { startStandIn } from './standIn';
+import { typeOver, type User } from './typing';
 
 // The sign-in screen of a brand's navigator against the real stand-in service, for the brands'
 // screen tests. Settings are read when their modules load: the app's modules are required once
@@ -49,6 +50,19 @@ export const field = (label: string) => screen.getByLabelText(label);
 export const signInButton = () =>
   screen.getByRole('button', { name: login.sign_in_button.toUpperCase() });
 
+/** Types the three fields as a user does, each over what it held. */
+export async function typeSignIn(
+  serial: string,
+  email: string,
+  password: string,
+  user: User = userEvent.setup(),
+) {
+  await typeOver(user, field(login.serial_number_label), serial);
+  await typeOver(user, field(login.email_label), email);
+  await typeOver(user, field(login.password_label), password);
+}
+
+/** Sets the three fields at once, for callers that do not wait for typing. */
 export function fill(serial: string, email: string, password: string) {
   fireEvent.changeText(field(login.serial_number_label), serial);
   fireEvent.changeText(field(login.email_label), email);

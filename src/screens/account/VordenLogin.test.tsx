@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { DEMO_ACCOUNT } from '../../../devserver/db';
@@ -12,11 +12,11 @@ import {
 import {
   errors,
   expectSignedIn,
-  fill,
   login,
   signInButton,
   signInProducts,
   startSignInHarness,
+  typeSignIn,
   type SignInHarness,
 } from '../../../test/signInScreen';
 import { createAppStore, setUpdateAvailable } from '../../core/store';
@@ -42,8 +42,9 @@ afterEach(() => jest.restoreAllMocks());
 test('the demo account signs in with the Vorden product code; the same records; the Vorden home', async () => {
   const store = await harness.showSignIn();
   const sent = jest.spyOn(globalThis, 'fetch');
-  fill('12-3456 7890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  fireEvent.press(signInButton());
+  const user = userEvent.setup();
+  await typeSignIn('12-3456 7890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, user);
+  await user.press(signInButton());
   await screen.findByTestId('screen-vordendashboard');
   expect(signInProducts(sent)).toEqual(['TKVORDEN2']);
   await expectSignedIn(store);

@@ -60,7 +60,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function pressRegister() {
   const store = await showAccountScreen('Registration', { email: 'late@example.com' });
-  fillRegistration(REGISTRATION_VALUES);
+  await fillRegistration(REGISTRATION_VALUES);
   fireEvent.press(screen.getByRole('checkbox', { name: reg.agree_condition }));
   fakeAppClock();
   const request = nextRequest();
