@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { DEMO_ACCOUNT } from '../../../devserver/db';
@@ -10,14 +10,15 @@ import {
   errors,
   expectSignedIn,
   field,
-  fill,
   login,
   signInButton,
   signInProducts,
   startSignInHarness,
+  typeSignIn,
   type SignInHarness,
 } from '../../../test/signInScreen';
 import { addFault, clearFaults } from '../../../test/standIn';
+import type { User } from '../../../test/typing';
 import { createAppStore } from '../../core/store';
 import { secureGetItem } from '../../platform/secureStore';
 
@@ -42,7 +43,9 @@ const LABELS_PATH = '/v3/content_types/quenta_labels/entries*';
 const MESSAGES_PATH = '/v3/content_types/quenta_labels_messages/entries*';
 
 let alert: jest.SpyInstance;
+let user: User;
 beforeEach(async () => {
+  user = userEvent.setup();
   await AsyncStorage.clear();
   await clearFaults(harness.server);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -94,7 +97,7 @@ describe('form', () => {
     ],
   ])('%s', async (_, serial, email, password, enabled, messages) => {
     await showSignIn();
-    fill(serial, email, password);
+    await typeSignIn(serial, email, password);
     expect(signInButton().props.accessibilityState.disabled).toBe(!enabled);
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
   });
@@ -113,8 +116,8 @@ describe('sign-in', () => {
   test('the demo account signs in: records stored in their order and format, home stack shown', async () => {
     const store = await showSignIn();
     const sent = jest.spyOn(globalThis, 'fetch');
-    fill('12-3456 7890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    fireEvent.press(signInButton());
+    await typeSignIn('12-3456 7890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await user.press(signInButton());
     await screen.findByTestId('screen-Dashboard');
     expect(signInProducts(sent)).toEqual(['TKQUENTA']);
     await expectSignedIn(store);
@@ -124,17 +127,17 @@ describe('sign-in', () => {
   test('the e-mail is stored as typed, not as the service keeps it', async () => {
     const store = await showSignIn();
     const typed = 'Demo@Example.COM';
-    fill(DEMO_ACCOUNT.serialNumber, typed, DEMO_ACCOUNT.password);
-    fireEvent.press(signInButton());
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, typed, DEMO_ACCOUNT.password);
+    await user.press(signInButton());
     await screen.findByTestId('screen-Dashboard');
     await expectSignedIn(store, typed);
   });
 
   test('an e-mail with spaces around it signs in, and is sent and stored without them', async () => {
     const store = await showSignIn();
-    fill(DEMO_ACCOUNT.serialNumber, '  Demo@Example.COM ', DEMO_ACCOUNT.password);
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, '  Demo@Example.COM ', DEMO_ACCOUNT.password);
     expect(screen.queryByText(errors.valid_email_id)).toBeNull();
-    fireEvent.press(signInButton());
+    await user.press(signInButton());
     await screen.findByTestId('screen-Dashboard');
     await expectSignedIn(store, 'Demo@Example.COM');
   });
@@ -144,16 +147,16 @@ describe('sign-in', () => {
     ['Enter in the password field', login.password_label],
   ])('%s sends a valid form', async (_, label) => {
     await showSignIn();
-    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    fireEvent(field(label), 'submitEditing');
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await user.type(field(label), '', { submitEditing: true });
     expect(await screen.findByTestId('screen-Dashboard')).toBeTruthy();
   });
 
   test('Enter in a form that is not valid sends nothing', async () => {
     await showSignIn();
     const sent = jest.spyOn(globalThis, 'fetch');
-    fill(DEMO_ACCOUNT.serialNumber, 'not-an-address', DEMO_ACCOUNT.password);
-    fireEvent(field(login.password_label), 'submitEditing');
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, 'not-an-address', DEMO_ACCOUNT.password);
+    await user.type(field(login.password_label), '', { submitEditing: true });
     await act(async () => undefined);
     expect(signInProducts(sent)).toEqual([]);
   });
@@ -164,8 +167,8 @@ describe('sign-in', () => {
     setItemAsync.mockImplementation(async (key: string) => {
       if (key === 'userCredentials') throw new Error('keystore locked');
     });
-    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    fireEvent.press(signInButton());
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await user.press(signInButton());
     await waitFor(() => expect(logged).toHaveBeenCalledWith('Catch Error ---', 'keystore locked'));
     await waitFor(() => expect(signInButton().props.accessibilityState.busy).toBe(false));
     expect(signInButton().props.accessibilityState.disabled).toBe(false);
@@ -184,8 +187,8 @@ describe('sign-in', () => {
       status: 401,
       body: JSON.stringify({ result: { success: false, messages: [refusal, 'second'] } }),
     });
-    fill('1234567890', DEMO_ACCOUNT.email, 'Wrong#2024');
-    fireEvent.press(signInButton());
+    await typeSignIn('1234567890', DEMO_ACCOUNT.email, 'Wrong#2024');
+    await user.press(signInButton());
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, refusal, undefined);
     expect(await secureGetItem('userCredentials')).toBeNull();
@@ -201,9 +204,9 @@ describe('sign-in', () => {
     ['the fallback when it has none', new TypeError(''), 'An error occurred'],
   ])('no answer shows %s', async (_, failure, shown) => {
     await showSignIn();
-    fill('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await typeSignIn('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(failure);
-    fireEvent.press(signInButton());
+    await user.press(signInButton());
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, shown, undefined),
     );
@@ -215,8 +218,8 @@ describe('sign-in', () => {
   ])('an answer of %s ends in an alert', async (_, fault) => {
     await showSignIn();
     await addFault(harness.server, { path: SIGN_IN_PATH, ...fault });
-    fill('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    fireEvent.press(signInButton());
+    await typeSignIn('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await user.press(signInButton());
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, 'An error occurred', undefined),
     );
@@ -226,8 +229,9 @@ describe('sign-in', () => {
   test('the button shows its spinner while the request runs; a double press sends one request', async () => {
     await showSignIn();
     await addFault(harness.server, { path: SIGN_IN_PATH, delayMs: 300 });
-    fill('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await typeSignIn('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const sent = jest.spyOn(globalThis, 'fetch');
+    // Two taps before the screen redraws: raw events, so the second lands on the idle button.
     fireEvent.press(signInButton());
     fireEvent.press(signInButton());
     await waitFor(() => expect(signInButton().props.accessibilityState.busy).toBe(true));
@@ -243,7 +247,7 @@ describe('links', () => {
     ['register', () => login.register_button_text.toUpperCase(), 'EmailVerification'],
   ])('the %s link opens its screen', async (_, name, route) => {
     await showSignIn();
-    fireEvent.press(screen.getByRole('button', { name: name() }));
+    await user.press(screen.getByRole('button', { name: name() }));
     expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
   });
 });
@@ -251,7 +255,7 @@ describe('links', () => {
 describe('preview and brand differences', () => {
   test('Quenta: the preview asks first, then starts the diagnostic application without extras', async () => {
     await showSignIn();
-    fireEvent.press(screen.getByRole('button', { name: login.quenta_preview_button }));
+    await user.press(screen.getByRole('button', { name: login.quenta_preview_button }));
     const [title, message, buttons] = alert.mock.calls[0];
     expect([title, message]).toEqual([errors.preview_notice, errors.preview_notice_description]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual([
@@ -296,10 +300,10 @@ describe('texts that cannot be loaded', () => {
     await screen.findByText(CONNECTION_MESSAGE);
     await harness.render.settleLabels();
     // The third fetch fails too: the message stays, and so does the way to try again.
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
     await harness.render.settleLabels();
     expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
     expect(await screen.findByText(login.login_title)).toBeTruthy();
     expect(field(login.email_label)).toBeTruthy();
   });
@@ -327,14 +331,14 @@ describe('texts that cannot be loaded', () => {
     const store = await showSignIn();
     expect(store.getState().labels.quenta_labels_messages).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: login.quenta_preview_button }));
+    await user.press(screen.getByRole('button', { name: login.quenta_preview_button }));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Error', 'Something went wrong.']);
-    fill('1', DEMO_ACCOUNT.email, '');
+    await typeSignIn('1', DEMO_ACCOUNT.email, '');
     for (const message of [errors.enter_valid_serial_number, errors.enter_valid_password]) {
       expect(screen.queryByText(message)).toBeNull();
     }
-    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    fireEvent.press(signInButton());
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await user.press(signInButton());
     await screen.findByTestId('screen-Dashboard');
     await expectSignedIn(store);
   });
