@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { markEmailVerified } from '../../../devserver/mail';
@@ -12,10 +12,15 @@ import {
 } from '../../../test/accountScreens';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { addFault } from '../../../test/standIn';
+import type { User } from '../../../test/typing';
 import type { AppStore } from '../../core/store';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
+let user: User;
+beforeEach(() => {
+  user = userEvent.setup();
+});
 // The terms dialog's HTML renderer loads lazily; once up front keeps its first show quick.
 beforeAll(() => require('@native-html/render'));
 
@@ -33,7 +38,7 @@ const requestsTo = (path: string) =>
 type Values = Partial<typeof complete>;
 
 const tick = (box: 'signUpMED' | 'agreeCondition') =>
-  fireEvent.press(
+  user.press(
     screen.getByRole('checkbox', {
       name: reg[box === 'signUpMED' ? 'sign_up_deal' : 'agree_condition'],
     }),
@@ -57,25 +62,25 @@ describe('enabling rule', () => {
     ['no postal code', false, { postalCode: '' }],
   ])('%s: enabled %s', async (_, expected, change) => {
     await showVerified();
-    fill({ ...complete, ...change });
-    tick('agreeCondition');
+    await fill({ ...complete, ...change });
+    await tick('agreeCondition');
     expect(enabled()).toBe(expected);
   });
 
   test('the terms box decides too', async () => {
     await showVerified();
-    fill(complete);
+    await fill(complete);
     expect(enabled()).toBe(false);
-    tick('agreeCondition');
+    await tick('agreeCondition');
     expect(enabled()).toBe(true);
-    tick('agreeCondition');
+    await tick('agreeCondition');
     expect(enabled()).toBe(false);
   });
 
   test('opened without an address: the e-mail input is empty and not editable', async () => {
     await showAccountScreen('Registration');
-    fill(complete);
-    tick('agreeCondition');
+    await fill(complete);
+    await tick('agreeCondition');
     expect(input(reg.email_address).props.value).toBe('');
     expect(input(reg.email_address).props.editable).toBe(false);
     expect(enabled()).toBe(false);
@@ -94,19 +99,19 @@ describe('fields', () => {
       reg.serial_number,
       reg.postal_code,
     ];
-    fill(complete);
+    await fill(complete);
     for (const label of labels) {
       expect(screen.getByText(label)).toBeOnTheScreen();
       expect(input(label).props.placeholder).toBe(label);
     }
-    fill({ password: '' });
+    await fill({ password: '' });
     // Only under the password, not its repetition; at first only the maximum is met.
     expect(screen.getAllByTestId('password-rule-unmet')).toHaveLength(4);
     expect(screen.getAllByTestId('password-rule-met')).toHaveLength(1);
-    fill({ password: 'fresh2025' });
+    await fill({ password: 'fresh2025' });
     expect(screen.getByLabelText('1 lowercase letter, met')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 uppercase letter, not met')).toBeOnTheScreen();
-    fill({ password: complete.password });
+    await fill({ password: complete.password });
     expect(screen.getAllByTestId('password-rule-met')).toHaveLength(5);
   });
 });
@@ -114,21 +119,26 @@ describe('fields', () => {
 describe('messages', () => {
   test('each field its rule; the verify field its match; a message changes only with its field', async () => {
     await showVerified();
-    fill({ firstName: 'Ada2', lastName: 'B'.repeat(31), postalCode: '1234', password: 'abc' });
+    await fill({
+      firstName: 'Ada2',
+      lastName: 'B'.repeat(31),
+      postalCode: '1234',
+      password: 'abc',
+    });
     expect(screen.getByText('Invalid First Name')).toBeTruthy();
     expect(screen.getByText('Last Name must not exceed 30 characters')).toBeTruthy();
     expect(screen.getByText('Postal Code must be valid')).toBeTruthy();
     expect(screen.getByText('8 character minimum')).toBeTruthy();
 
-    fill({ verifyPassword: 'Fresh#2025' });
+    await fill({ verifyPassword: 'Fresh#2025' });
     expect(screen.getByText(errors.passwords_must_match)).toBeTruthy();
-    fill({ password: 'Fresh#2025' });
+    await fill({ password: 'Fresh#2025' });
     // Still shown: editing the password does not touch the verify message.
     expect(screen.getByText(errors.passwords_must_match)).toBeTruthy();
-    fill({ ...complete, serialNumber: 'x' });
-    tick('agreeCondition');
+    await fill({ ...complete, serialNumber: 'x' });
+    await tick('agreeCondition');
     expect(enabled()).toBe(true);
-    fill({ verifyPassword: 'Fresh#2025' });
+    await fill({ verifyPassword: 'Fresh#2025' });
     expect(screen.queryByText(errors.passwords_must_match)).toBeNull();
   });
 });
@@ -156,10 +166,10 @@ describe('registration', () => {
   test('success: body as entered, records in their order and format, signed in', async () => {
     const { store, email, serialNumber } = await showVerified();
     const events = watchSignIn(store);
-    fill({ ...complete, serialNumber });
-    tick('signUpMED');
-    tick('agreeCondition');
-    fireEvent.press(registerButton());
+    await fill({ ...complete, serialNumber });
+    await tick('signUpMED');
+    await tick('agreeCondition');
+    await user.press(registerButton());
     await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(true));
 
     const [[, init]] = requestsTo(REGISTRATION);
@@ -206,9 +216,9 @@ describe('registration', () => {
 
   test("a refusal: the service's message; nothing stored, the form kept; letters in the serial are sent", async () => {
     const { store } = await showVerified();
-    fill({ ...complete, serialNumber: '55500A1234' });
-    tick('agreeCondition');
-    fireEvent.press(registerButton());
+    await fill({ ...complete, serialNumber: '55500A1234' });
+    await tick('agreeCondition');
+    await user.press(registerButton());
     await waitFor(() =>
       expect(suite.alert).toHaveBeenCalledWith(
         errors.registration_failed,
@@ -255,10 +265,10 @@ describe('registration', () => {
     ],
   ])('%s', async (_, arrange, message) => {
     const { store, serialNumber } = await showVerified();
-    fill({ ...complete, serialNumber });
-    tick('agreeCondition');
+    await fill({ ...complete, serialNumber });
+    await tick('agreeCondition');
     await arrange();
-    fireEvent.press(registerButton());
+    await user.press(registerButton());
     await waitFor(() =>
       expect(suite.alert).toHaveBeenCalledWith(errors.registration_failed, message, undefined),
     );
@@ -268,8 +278,9 @@ describe('registration', () => {
   test('busy while it runs; a double press sends one request', async () => {
     const { store, serialNumber } = await showVerified();
     await addFault(suite.server, { path: REGISTRATION, delayMs: 300, times: 1 });
-    fill({ ...complete, serialNumber });
-    tick('agreeCondition');
+    await fill({ ...complete, serialNumber });
+    await tick('agreeCondition');
+    // Two taps before the screen redraws: raw events, so the second lands on the idle button.
     fireEvent.press(registerButton());
     fireEvent.press(registerButton());
     await waitFor(() => expect(registerButton().props.accessibilityState.busy).toBe(true));
@@ -282,7 +293,7 @@ describe('terms dialog', () => {
   test('opens at once with its spinner, shows the service text; a failed reload keeps it, without an alert', async () => {
     await showVerified();
     await addFault(suite.server, { path: PRIVACY, delayMs: 200, times: 1 });
-    fireEvent.press(screen.getByRole('link', { name: reg.terms_and_conditions }));
+    await user.press(screen.getByRole('link', { name: reg.terms_and_conditions }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText(/We keep your name/, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -291,9 +302,9 @@ describe('terms dialog', () => {
       screen.getByRole('checkbox', { name: reg.agree_condition }).props.accessibilityState.checked,
     ).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await user.press(screen.getByRole('button', { name: 'Close' }));
     await addFault(suite.server, { path: PRIVACY, status: 500 });
-    fireEvent.press(screen.getByRole('link', { name: reg.terms_and_conditions }));
+    await user.press(screen.getByRole('link', { name: reg.terms_and_conditions }));
     await waitFor(() => expect(requestsTo(PRIVACY)).toHaveLength(2));
     expect(await screen.findByText(/We keep your name/, {}, { timeout: 5000 })).toBeTruthy();
     expect(suite.alert).not.toHaveBeenCalled();
@@ -303,19 +314,19 @@ describe('terms dialog', () => {
 describe('links', () => {
   test('forgot-password opens recovery from registration; going back finds the form as it was', async () => {
     await showVerified();
-    fill({ firstName: 'Ada' });
-    fireEvent.press(screen.getByRole('button', { name: reg.forgot_password }));
+    await fill({ firstName: 'Ada' });
+    await user.press(screen.getByRole('button', { name: reg.forgot_password }));
     const back = await screen.findByRole('button', {
       name: LABEL_COPY.forgot_password.back_to_register,
     });
-    fireEvent.press(back);
+    await user.press(back);
     await waitFor(() => expect(routeStack()).toEqual(['Login', 'Registration']));
     expect(input(reg.first_name).props.value).toBe('Ada');
   });
 
   test('continue-here returns to the sign-in screen of the build', async () => {
     await showVerified();
-    fireEvent.press(screen.getByRole('button', { name: reg.continue_here }));
+    await user.press(screen.getByRole('button', { name: reg.continue_here }));
     await waitFor(() => expect(routeStack()).toEqual(['Login']));
   });
 });
