@@ -1,13 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { isEmailVerified, listMail, MAX_WRONG_TRIES } from '../../../devserver/mail';
 import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
 import { addFault } from '../../../test/standIn';
+import { typeOver, type User } from '../../../test/typing';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
+let user: User;
+beforeEach(() => {
+  user = userEvent.setup();
+});
 
 const { email_verification: texts, one_time_passcode: code, registration } = LABEL_COPY;
 const errors = LABEL_COPY.error_messages;
@@ -29,8 +34,8 @@ const submitButton = () => screen.getByRole('button', { name: code.submit_token 
 
 async function requestCode(typed = 'New.User@Example.COM') {
   await showAccountScreen('EmailVerification');
-  fireEvent.changeText(screen.getByLabelText(texts.email_address), typed);
-  fireEvent.press(sendButton());
+  await user.type(screen.getByLabelText(texts.email_address), typed);
+  await user.press(sendButton());
   await screen.findByText(code.title);
   return typed.toLowerCase();
 }
@@ -55,7 +60,7 @@ describe('code request', () => {
     ['a valid address', 'ab@example.com', true],
   ])('%s: message and button', async (_, typed, valid) => {
     await showAccountScreen('EmailVerification');
-    fireEvent.changeText(screen.getByLabelText(texts.email_address), typed);
+    await user.type(screen.getByLabelText(texts.email_address), typed);
     expect(sendButton().props.accessibilityState.disabled).toBe(!valid);
     expect(screen.queryByText(errors.valid_email_id) === null).toBe(valid);
   });
@@ -69,8 +74,8 @@ describe('code request', () => {
   ])('%s shows the fallback and keeps the e-mail step', async (_, fault) => {
     await addFault(suite.server, { path: `${API}/Token`, ...fault });
     await showAccountScreen('EmailVerification');
-    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'ab@example.com');
-    fireEvent.press(sendButton());
+    await user.type(screen.getByLabelText(texts.email_address), 'ab@example.com');
+    await user.press(sendButton());
     await waitFor(() =>
       expect(suite.alert).toHaveBeenCalledWith(
         errors.error,
@@ -84,9 +89,9 @@ describe('code request', () => {
 
   test('no connection shows the fallback, not the client’s message', async () => {
     await showAccountScreen('EmailVerification');
-    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'ab@example.com');
+    await user.type(screen.getByLabelText(texts.email_address), 'ab@example.com');
     suite.sent.mockRejectedValueOnce(new TypeError('Network request failed'));
-    fireEvent.press(sendButton());
+    await user.press(sendButton());
     await waitFor(() =>
       expect(suite.alert).toHaveBeenCalledWith(
         errors.error,
@@ -105,7 +110,8 @@ describe('code request', () => {
       body: '{"result":{"success":true,"messages":[]}}',
     });
     await showAccountScreen('EmailVerification');
-    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'ab@example.com');
+    await user.type(screen.getByLabelText(texts.email_address), 'ab@example.com');
+    // Two taps before the screen redraws: raw events, so the second lands on the idle button.
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     await waitFor(() => expect(sendButton().props.accessibilityState.busy).toBe(true));
@@ -119,8 +125,8 @@ describe('code check', () => {
     const email = await requestCode();
     const mail = listMail(suite.server.db, email).at(-1)!;
     const wrong = mail.code === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111';
-    fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), wrong);
-    fireEvent.press(submitButton());
+    await typeOver(user, screen.getByLabelText(code.one_time_passcode), wrong);
+    await user.press(submitButton());
     await waitFor(() =>
       expect(suite.alert).toHaveBeenLastCalledWith(
         errors.error,
@@ -130,8 +136,8 @@ describe('code check', () => {
     );
     expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe(wrong);
 
-    fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), mail.code);
-    fireEvent.press(submitButton());
+    await typeOver(user, screen.getByLabelText(code.one_time_passcode), mail.code);
+    await user.press(submitButton());
     await screen.findByTestId('screen-Registration');
     expect(screen.getByLabelText(registration.email_address).props.value).toBe(email);
     // Verification stays below, in its code step.
@@ -165,9 +171,9 @@ describe('white space around what is typed or pasted', () => {
   test('a code pasted with spaces around it is taken, and the address reaches registration bare', async () => {
     await requestCode(' paste@example.com ');
     const { code: mailed } = listMail(suite.server.db, 'paste@example.com').at(-1)!;
-    fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), ` ${mailed}\n`);
+    await user.paste(screen.getByLabelText(code.one_time_passcode), ` ${mailed}\n`);
     expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe(mailed);
-    fireEvent.press(submitButton());
+    await user.press(submitButton());
     await screen.findByTestId('screen-Registration');
     expect(screen.getByLabelText(registration.email_address).props.value).toBe('paste@example.com');
   });
@@ -178,8 +184,8 @@ test('after too many wrong codes the code step asks for a new one, which then wo
   const [{ code: first }] = listMail(suite.server.db, email);
   const input = () => screen.getByLabelText(code.one_time_passcode);
   for (let i = 0; i < MAX_WRONG_TRIES; i += 1) {
-    fireEvent.changeText(input(), first === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111');
-    fireEvent.press(submitButton());
+    await typeOver(user, input(), first === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111');
+    await user.press(submitButton());
     await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(i + 2));
   }
   expect(suite.alert).toHaveBeenLastCalledWith(
@@ -188,11 +194,11 @@ test('after too many wrong codes the code step asks for a new one, which then wo
     undefined,
   );
   // Even the right code is dead now.
-  fireEvent.changeText(input(), first);
-  fireEvent.press(submitButton());
+  await typeOver(user, input(), first);
+  await user.press(submitButton());
   await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(MAX_WRONG_TRIES + 2));
 
-  fireEvent.press(screen.getByRole('button', { name: texts.send_intruction_button }));
+  await user.press(screen.getByRole('button', { name: texts.send_intruction_button }));
   await waitFor(() =>
     expect(suite.alert).toHaveBeenLastCalledWith(
       errors.success,
@@ -204,15 +210,15 @@ test('after too many wrong codes the code step asks for a new one, which then wo
   // The same step, emptied for the new code.
   expect(input().props.value).toBe('');
   const { code: second } = listMail(suite.server.db, email).at(-1)!;
-  fireEvent.changeText(input(), second);
-  fireEvent.press(submitButton());
+  await typeOver(user, input(), second);
+  await user.press(submitButton());
   await screen.findByTestId('screen-Registration');
 });
 
 describe('leaving while a request runs', () => {
   const leaveBy = {
     'the back control': () =>
-      fireEvent.press(screen.getByRole('button', { name: texts.back_to_sign_in })),
+      user.press(screen.getByRole('button', { name: texts.back_to_sign_in })),
     "Android's back key": () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
   };
 
@@ -229,8 +235,8 @@ describe('leaving while a request runs', () => {
       suite.alert.mockClear();
       const { code: mailed } = listMail(suite.server.db, email).at(-1)!;
       await addFault(suite.server, { path: API, method: 'POST', delayMs: 600, times: 1 });
-      fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), mailed);
-      fireEvent.press(submitButton());
+      await typeOver(user, screen.getByLabelText(code.one_time_passcode), mailed);
+      await user.press(submitButton());
       await waitFor(() => expect(requestsTo(API)).toHaveLength(1));
       await leave();
       await waitFor(() => expect(routeStack()).toEqual(['Login']));
@@ -245,8 +251,8 @@ describe('leaving while a request runs', () => {
   test('during the code request: no success notice over the sign-in screen', async () => {
     await addFault(suite.server, { path: `${API}/Token`, method: 'POST', delayMs: 600, times: 1 });
     await showAccountScreen('EmailVerification');
-    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'gone@example.com');
-    fireEvent.press(sendButton());
+    await user.type(screen.getByLabelText(texts.email_address), 'gone@example.com');
+    await user.press(sendButton());
     await waitFor(() => expect(requestsTo(`${API}/Token`)).toHaveLength(1));
     await leaveBy['the back control']();
     await waitFor(() => expect(routeStack()).toEqual(['Login']));
