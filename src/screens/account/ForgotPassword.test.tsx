@@ -1,13 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { LABEL_COPY } from '../../../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import { listMail } from '../../../devserver/mail';
 import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
 import { addFault } from '../../../test/standIn';
+import { typeOver, type User } from '../../../test/typing';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
+let user: User;
+beforeEach(() => {
+  user = userEvent.setup();
+});
 
 const {
   email_verification: emailTexts,
@@ -37,23 +42,23 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 async function toCodeStep(typed = 'Demo@Example.com') {
   await showAccountScreen('ForgotPassword');
-  fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), typed);
-  fireEvent.press(button(emailTexts.send_intruction_button));
+  await typeOver(user, screen.getByLabelText(emailTexts.email_address), typed);
+  await user.press(button(emailTexts.send_intruction_button));
   await screen.findByText(code.title);
   return listMail(suite.server.db, email).at(-1)!.code;
 }
 
 async function toPasswordStep() {
   const mailed = await toCodeStep();
-  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), mailed);
-  fireEvent.press(button(code.submit_token));
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), mailed);
+  await user.press(button(code.submit_token));
   await screen.findByText(setPassword.title);
   return mailed;
 }
 
-const typePasswords = (password: string, verifyPassword: string) => {
-  fireEvent.changeText(screen.getByLabelText(setPassword.password), password);
-  fireEvent.changeText(screen.getByLabelText(setPassword.confirm_password), verifyPassword);
+const typePasswords = async (password: string, verifyPassword: string) => {
+  await typeOver(user, screen.getByLabelText(setPassword.password), password);
+  await typeOver(user, screen.getByLabelText(setPassword.confirm_password), verifyPassword);
 };
 
 test('code, check and new password: one encrypted code in both uses of the path; back to sign-in', async () => {
@@ -65,8 +70,8 @@ test('code, check and new password: one encrypted code in both uses of the path;
       undefined,
     ],
   ]);
-  typePasswords('Renewed#2025', 'Renewed#2025');
-  fireEvent.press(button(setPassword.change_password));
+  await typePasswords('Renewed#2025', 'Renewed#2025');
+  await user.press(button(setPassword.change_password));
   await screen.findByText(errors.your_password_changed);
   // Only the closing card: its button, no back control (both read "Back to Sign In" here).
   expect(screen.getAllByRole('button', { name: errors.button_back_to_sign })).toHaveLength(1);
@@ -81,15 +86,15 @@ test('code, check and new password: one encrypted code in both uses of the path;
   ]);
   expect(suite.alert).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(button(errors.button_back_to_sign));
+  await user.press(button(errors.button_back_to_sign));
   await waitFor(() => expect(routeStack()).toEqual(['Login']));
 });
 
 test("a wrong code: the service's message, the code kept for correcting", async () => {
   const mailed = await toCodeStep();
   const wrong = mailed === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111';
-  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), wrong);
-  fireEvent.press(button(code.submit_token));
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), wrong);
+  await user.press(button(code.submit_token));
   await waitFor(() =>
     expect(suite.alert).toHaveBeenLastCalledWith(
       errors.error,
@@ -103,11 +108,11 @@ test("a wrong code: the service's message, the code kept for correcting", async 
 
 test('a password with a rule message, typed twice, is sent; the refusal keeps the step', async () => {
   await toPasswordStep();
-  typePasswords('renewed2025', 'renewed2025');
+  await typePasswords('renewed2025', 'renewed2025');
   expect(screen.getByText('1 uppercase letter')).toBeTruthy();
   // The verify field matches, so it shows nothing, though the password breaks a rule.
   expect(screen.queryByText(errors.passwords_must_match)).toBeNull();
-  fireEvent.press(button(setPassword.change_password));
+  await user.press(button(setPassword.change_password));
   await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(2));
   const [title, message] = suite.alert.mock.calls[1];
   expect(title).toBe(errors.error);
@@ -122,7 +127,7 @@ test.each([
   ['are spaces, equal', true, '  ', '  '],
 ])('two passwords that %s: button enabled %s', async (_, enabled, password, verify) => {
   await toPasswordStep();
-  typePasswords(password, verify);
+  await typePasswords(password, verify);
   expect(button(setPassword.change_password).props.accessibilityState.disabled).toBe(!enabled);
 });
 
@@ -137,9 +142,9 @@ test.each([
   ],
 ])('%s: the fallback message, the e-mail step kept', async (_, arrange) => {
   await showAccountScreen('ForgotPassword');
-  fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), email);
+  await typeOver(user, screen.getByLabelText(emailTexts.email_address), email);
   await arrange();
-  fireEvent.press(button(emailTexts.send_intruction_button));
+  await user.press(button(emailTexts.send_intruction_button));
   await waitFor(() =>
     expect(suite.alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
   );
@@ -150,7 +155,8 @@ test.each([
 test('busy while the code check runs', async () => {
   const mailed = await toCodeStep();
   await addFault(suite.server, { path: `${RECOVERY}/*`, delayMs: 300, times: 1 });
-  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), mailed);
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), mailed);
+  // Two taps before the screen redraws: raw events, so the second lands on the idle button.
   fireEvent.press(button(code.submit_token));
   fireEvent.press(button(code.submit_token));
   await waitFor(() => expect(button(code.submit_token).props.accessibilityState.busy).toBe(true));
@@ -163,7 +169,7 @@ test.each([
   ['from registration', forgot.back_to_register, { fromRegister: true }],
 ])('opened %s, the back control reads %j and leaves the screen', async (_, text, params) => {
   await showAccountScreen('ForgotPassword', params);
-  fireEvent.press(button(text));
+  await user.press(button(text));
   await waitFor(() => expect(routeStack()).toEqual(['Login']));
 });
 
@@ -174,8 +180,8 @@ test('an address and a code with spaces around them are sent without', async () 
     `A token has been shared with your email: ${email}. Please check your inbox.`,
     undefined,
   );
-  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), `  ${mailed} `);
-  fireEvent.press(button(code.submit_token));
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), `  ${mailed} `);
+  await user.press(button(code.submit_token));
   await screen.findByText(setPassword.title);
   const { encryptToken } = require('./encryptToken') as typeof import('./encryptToken');
   expect(recoveryRequests().map(({ rest, basic }) => ({ rest, basic }))).toEqual([
@@ -186,8 +192,8 @@ test('an address and a code with spaces around them are sent without', async () 
 
 test('the code step sends a new code for the same address; the new one is the one that works', async () => {
   const first = await toCodeStep();
-  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), first);
-  fireEvent.press(button(emailTexts.send_intruction_button));
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), first);
+  await user.press(button(emailTexts.send_intruction_button));
   await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(2));
   expect(suite.alert).toHaveBeenLastCalledWith(
     errors.success,
@@ -200,8 +206,8 @@ test('the code step sends a new code for the same address; the new one is the on
   ]);
   expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe('');
   const second = listMail(suite.server.db, email).at(-1)!.code;
-  fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), second);
-  fireEvent.press(button(code.submit_token));
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), second);
+  await user.press(button(code.submit_token));
   await screen.findByText(setPassword.title);
 });
 
@@ -211,20 +217,21 @@ test.each([
 ])('leaving during %s: %s does not show over the sign-in screen', async (_, _what, rest) => {
   if (rest) {
     const mailed = await toCodeStep();
-    fireEvent.changeText(
+    await typeOver(
+      user,
       screen.getByLabelText(code.one_time_passcode),
       mailed === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111',
     );
   } else {
     await showAccountScreen('ForgotPassword');
-    fireEvent.changeText(screen.getByLabelText(emailTexts.email_address), email);
+    await typeOver(user, screen.getByLabelText(emailTexts.email_address), email);
   }
   suite.alert.mockClear();
   await addFault(suite.server, { path: `${RECOVERY}${rest}`, delayMs: 600, times: 1 });
   const requests = recoveryRequests().length;
-  fireEvent.press(button(rest ? code.submit_token : emailTexts.send_intruction_button));
+  await user.press(button(rest ? code.submit_token : emailTexts.send_intruction_button));
   await waitFor(() => expect(recoveryRequests()).toHaveLength(requests + 1));
-  fireEvent.press(button(forgot.back_to_sign_in));
+  await user.press(button(forgot.back_to_sign_in));
   await waitFor(() => expect(routeStack()).toEqual(['Login']));
   await suite.sent.mock.results.at(-1)!.value;
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
