@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { labelEntry, LABEL_COPY } from '../../../../devserver/content/labels';
 import { renderWithStore } from '../../../../test/render';
+import type { User } from '../../../../test/typing';
 import { createAppStore, setLabels } from '../../../core/store';
 import { Description } from './Description';
 import { Email } from './Email';
@@ -26,18 +27,29 @@ function labelledStore() {
   return store;
 }
 
+// The owners here are mocks that never hand a value back: what a test puts in a field at once
+// it pastes, since typing key by key would only ever add one character to the value shown.
+let user: User;
+beforeEach(() => {
+  user = userEvent.setup();
+});
+
+/** Enter in a field, as the keyboard sends it. */
+const pressEnter = (testID: string) =>
+  user.type(screen.getByTestId(testID), '', { submitEditing: true });
+
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState.disabled as boolean;
 
 describe('Email', () => {
-  test('hands the owner the text in lower case; the button follows the e-mail pattern', () => {
+  test('hands the owner the text in lower case; the button follows the e-mail pattern', async () => {
     const handleEmail = jest.fn();
     const onPress = jest.fn();
     const { rerender } = renderWithStore(
       <Email email="" handleEmail={handleEmail} onPress={onPress} />,
       { store: labelledStore() },
     );
-    fireEvent.changeText(screen.getByLabelText(texts.email_address), 'New.User@Example.COM');
+    await user.paste(screen.getByLabelText(texts.email_address), 'New.User@Example.COM');
     expect(handleEmail).toHaveBeenCalledWith('new.user@example.com');
 
     for (const [email, enabled, loading] of [
@@ -55,8 +67,8 @@ describe('Email', () => {
     rerender(<Email email=" ab@c.de " handleEmail={handleEmail} onPress={onPress} />);
     expect(disabled('step-email-button')).toBe(false);
     rerender(<Email email="ab@c.de" handleEmail={handleEmail} onPress={onPress} />);
-    fireEvent(screen.getByTestId('step-email-input'), 'submitEditing');
-    fireEvent.press(screen.getByTestId('step-email-button'));
+    await pressEnter('step-email-input');
+    await user.press(screen.getByTestId('step-email-button'));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
@@ -113,6 +125,8 @@ describe('OTP', () => {
     expect(disabled('step-otp-button')).toBe(!enabled);
   });
 
+  // Raw changes: the field has no maximum length a keyboard would stop at, so the handler itself
+  // must drop a 9th character.
   test('a 9th character is ignored; up to 8 are handed over as typed', () => {
     const handleOtp = jest.fn();
     renderWithStore(<OTP otp="abcd1234" handleOtp={handleOtp} onPress={jest.fn()} />, {
@@ -130,42 +144,44 @@ describe('OTP', () => {
     ['spaces around a pasted code are dropped', ' abcd1234 ', 'abcd1234'],
     ['a line break after it too', 'abcd1234\n', 'abcd1234'],
     ['what is still longer is ignored', ' abcd12345 ', undefined],
-  ])('%s', (_, pasted, handed) => {
+  ])('%s', async (_, pasted, handed) => {
     const handleOtp = jest.fn();
     renderWithStore(<OTP otp="" handleOtp={handleOtp} onPress={jest.fn()} />, {
       store: labelledStore(),
     });
-    fireEvent.changeText(screen.getByLabelText(code.one_time_passcode), pasted);
+    await user.paste(screen.getByLabelText(code.one_time_passcode), pasted);
     if (handed === undefined) expect(handleOtp).not.toHaveBeenCalled();
     else expect(handleOtp).toHaveBeenCalledWith(handed);
   });
 
-  test('the new-code button: only when the owner offers one, and not while busy', () => {
+  test('the new-code button: only when the owner offers one, and not while busy', async () => {
     const onResend = jest.fn();
     const props = { otp: '', handleOtp: jest.fn(), onPress: jest.fn() };
     const { rerender } = renderWithStore(<OTP {...props} />, { store: labelledStore() });
     expect(screen.queryByRole('button', { name: texts.send_intruction_button })).toBeNull();
     rerender(<OTP {...props} onResend={onResend} loading />);
+    // A raw press: the busy button must ignore even an event that reaches it.
     fireEvent.press(screen.getByRole('button', { name: texts.send_intruction_button }));
     expect(onResend).not.toHaveBeenCalled();
     rerender(<OTP {...props} onResend={onResend} />);
-    fireEvent.press(screen.getByRole('button', { name: texts.send_intruction_button }));
+    await user.press(screen.getByRole('button', { name: texts.send_intruction_button }));
     expect(onResend).toHaveBeenCalledTimes(1);
   });
 
-  test('busy: spinner, no presses', () => {
+  test('busy: spinner, no presses', async () => {
     const onPress = jest.fn();
     renderWithStore(<OTP otp="abcd1234" handleOtp={jest.fn()} onPress={onPress} loading />, {
       store: labelledStore(),
     });
+    // A raw press: the busy button must ignore even an event that reaches it.
     fireEvent.press(screen.getByTestId('step-otp-button'));
-    fireEvent(screen.getByTestId('step-otp-input'), 'submitEditing');
+    await pressEnter('step-otp-input');
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('step-otp-button').props.accessibilityState.busy).toBe(true);
   });
 });
 
-test('SetPassword: both inputs report their field; the owner’s rule enables the button', () => {
+test('SetPassword: both inputs report their field; the owner’s rule enables the button', async () => {
   const handleText = jest.fn();
   const onPress = jest.fn();
   const props = {
@@ -177,8 +193,8 @@ test('SetPassword: both inputs report their field; the owner’s rule enables th
   const { rerender } = renderWithStore(<SetPassword {...props} isFormValid={() => false} />, {
     store: labelledStore(),
   });
-  fireEvent.changeText(screen.getByLabelText(setPassword.password), 'x');
-  fireEvent.changeText(screen.getByLabelText(setPassword.confirm_password), 'y');
+  await user.paste(screen.getByLabelText(setPassword.password), 'x');
+  await user.paste(screen.getByLabelText(setPassword.confirm_password), 'y');
   expect(handleText.mock.calls).toEqual([
     ['password', 'x'],
     ['verifyPassword', 'y'],
@@ -191,7 +207,7 @@ test('SetPassword: both inputs report their field; the owner’s rule enables th
   expect(screen.getAllByText('8 character minimum')).toHaveLength(1);
   expect(disabled('step-password-button')).toBe(true);
   rerender(<SetPassword {...props} isFormValid={() => true} />);
-  fireEvent.press(screen.getByTestId('step-password-button'));
+  await user.press(screen.getByTestId('step-password-button'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
@@ -235,14 +251,14 @@ describe.each(Object.keys(STEPS))(
       [true, false, 1],
       [false, false, 0],
       [true, true, 0],
-    ])('valid %s, busy %s: sent %d times', (valid, loading, sent) => {
+    ])('valid %s, busy %s: sent %d times', async (valid, loading, sent) => {
       const { step, inputs } = STEPS[name];
       for (const input of inputs) {
         const onPress = jest.fn();
         const { unmount } = renderWithStore(step(valid, onPress, loading), {
           store: labelledStore(),
         });
-        fireEvent(screen.getByTestId(input), 'submitEditing');
+        await pressEnter(input);
         expect(onPress).toHaveBeenCalledTimes(sent);
         unmount();
       }
@@ -250,10 +266,10 @@ describe.each(Object.keys(STEPS))(
   },
 );
 
-test('SuccessMessage: its button is always enabled', () => {
+test('SuccessMessage: its button is always enabled', async () => {
   const onPress = jest.fn();
   renderWithStore(<SuccessMessage onPress={onPress} />, { store: labelledStore() });
   expect(screen.getByRole('header', { name: errors.your_password_changed })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: errors.button_back_to_sign }));
+  await user.press(screen.getByRole('button', { name: errors.button_back_to_sign }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
