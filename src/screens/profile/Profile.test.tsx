@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { DEMO_ACCOUNT } from '../../../devserver/db';
@@ -7,6 +7,7 @@ import { LABEL_COPY, labelEntry, richText } from '../../../devserver/content/lab
 import type { RunningServer } from '../../../devserver/server';
 import type * as Render from '../../../test/render';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
+import { typeOver, type User } from '../../../test/typing';
 import { removeData, storeData } from '../../core/storage';
 import { createAppStore, setLabels, setLoginState, setUser, type AppStore } from '../../core/store';
 import { secureGetItem } from '../../platform/secureStore';
@@ -15,6 +16,11 @@ import type * as Endpoints from '../../services/endpoints';
 // Real screens, a real store and the real stand-in service over HTTP. A save is three real
 // requests with password checks, which takes seconds on a busy machine.
 jest.setTimeout(20_000);
+
+let user: User;
+beforeEach(() => {
+  user = userEvent.setup();
+});
 
 let server: RunningServer;
 let render: typeof Render;
@@ -178,11 +184,11 @@ describe('account information', () => {
     await signedIn();
     await addFault(server, { path: ACCOUNT_PATH, status: 500, body: '', times: 2 });
     await showProfile();
-    fireEvent.press(button('Try again'));
+    await user.press(button('Try again'));
     await settled();
     // The second failure: its alert, and the way to try once more.
     expect(alert).toHaveBeenCalledTimes(2);
-    fireEvent.press(button('Try again'));
+    await user.press(button('Try again'));
     await settled();
     expect(alert).toHaveBeenCalledTimes(2);
     expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
@@ -201,12 +207,12 @@ describe('account information', () => {
     await showProfile();
     const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
     expect(selected()).toBe('Profile Settings');
-    fireEvent.press(screen.getByRole('tab', { name: 'Payment Methods' }));
+    await user.press(screen.getByRole('tab', { name: 'Payment Methods' }));
     expect(selected()).toBe('Payment Methods');
     expect(within(screen.getByTestId('profile-content')).getByRole('heading').props.children).toBe(
       P.payment_methods,
     );
-    fireEvent.press(screen.getByRole('tab', { name: 'Change Password' }));
+    await user.press(screen.getByRole('tab', { name: 'Change Password' }));
     expect(screen.getByLabelText(P.current_password)).toBeTruthy();
   });
 
@@ -225,9 +231,9 @@ describe('account information', () => {
       const unknown = items.find((item) => !item.includes(' '))!;
       expect(selected()).toBe('Profile Settings');
       expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
-      fireEvent.press(screen.getByRole('tab', { name: unknown }));
+      await user.press(screen.getByRole('tab', { name: unknown }));
       expect(within(screen.getByTestId('profile-content')).queryByRole('heading')).toBeNull();
-      fireEvent.press(screen.getByRole('tab', { name: 'Payment Methods' }));
+      await user.press(screen.getByRole('tab', { name: 'Payment Methods' }));
       expect(selected()).toBe('Payment Methods');
       expect(
         within(screen.getByTestId('profile-content')).getByRole('heading').props.children,
@@ -246,10 +252,10 @@ describe('account information', () => {
     const selected = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
     expect(selected()).toBe('Konto');
     expect(screen.getByText(P.profile_settings)).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Passwort' }));
+    await user.press(screen.getByRole('tab', { name: 'Passwort' }));
     expect(selected()).toBe('Passwort');
     expect(screen.getByLabelText(P.current_password)).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Extra' }));
+    await user.press(screen.getByRole('tab', { name: 'Extra' }));
     expect(within(screen.getByTestId('profile-content')).queryByRole('heading')).toBeNull();
   });
 });
@@ -258,9 +264,9 @@ describe('saves', () => {
   test('an e-mail change rewrites both records; the next fetch already sends the new token', async () => {
     await signedIn();
     const store = await showProfile();
-    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[1]);
-    fireEvent.changeText(emailField(), NEW_EMAIL);
-    fireEvent.press(button(P.save_button));
+    await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    await typeOver(user, emailField(), NEW_EMAIL);
+    await user.press(button(P.save_button));
     await settled();
 
     // One alert: the fetch after the save was let in with the new address.
@@ -281,13 +287,13 @@ describe('saves', () => {
     await signedIn();
     const sent = jest.spyOn(globalThis, 'fetch');
     await showProfile();
-    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[1]);
-    fireEvent.changeText(emailField(), 'dana.new@example.c');
+    await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    await typeOver(user, emailField(), 'dana.new@example.c');
     expect(screen.getByText(E.valid_email_id)).toBeTruthy();
     expect(isDisabled(button(P.save_button))).toBe(true);
-    fireEvent.changeText(emailField(), `  ${NEW_EMAIL} `);
+    await typeOver(user, emailField(), `  ${NEW_EMAIL} `);
     expect(screen.queryByText(E.valid_email_id)).toBeNull();
-    fireEvent.press(button(P.save_button));
+    await user.press(button(P.save_button));
     await settled();
     expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, undefined);
     const [, put] = accountRequests(sent, 'PUT')[0];
@@ -300,10 +306,10 @@ describe('saves', () => {
     const before = await rawRecords();
     const sent = jest.spyOn(globalThis, 'fetch');
     const store = await showProfile();
-    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
     expect(isDisabled(button(P.save_button))).toBe(true);
-    fireEvent.changeText(screen.getByLabelText(P.first_name), ' Dani');
-    fireEvent.press(button(P.save_button));
+    await typeOver(user, screen.getByLabelText(P.first_name), ' Dani');
+    await user.press(button(P.save_button));
     await settled();
 
     expect(alert).toHaveBeenCalledTimes(1);
@@ -323,12 +329,12 @@ describe('saves', () => {
   test('a name save while the e-mail editor holds a new address: the records follow the address', async () => {
     await signedIn();
     await showProfile();
-    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
     // The name line and its Edit have given way to the editor.
-    fireEvent.press(screen.getByRole('button', { name: P.edit }));
-    fireEvent.changeText(emailField(), NEW_EMAIL);
-    fireEvent.changeText(screen.getByLabelText(P.last_name), 'Doe');
-    fireEvent.press(screen.getAllByRole('button', { name: P.save_button })[0]);
+    await user.press(screen.getByRole('button', { name: P.edit }));
+    await typeOver(user, emailField(), NEW_EMAIL);
+    await typeOver(user, screen.getByLabelText(P.last_name), 'Doe');
+    await user.press(screen.getAllByRole('button', { name: P.save_button })[0]);
     await settled();
 
     expect(alert).toHaveBeenCalledTimes(1);
@@ -362,13 +368,13 @@ describe('saves', () => {
         sent.mockRejectedValueOnce(new TypeError('Network request failed'));
       }
       if (isEmail) {
-        fireEvent.press(screen.getAllByRole('button', { name: P.edit })[1]);
-        fireEvent.changeText(emailField(), NEW_EMAIL);
+        await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+        await typeOver(user, emailField(), NEW_EMAIL);
       } else {
-        fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
-        fireEvent.changeText(screen.getByLabelText(P.first_name), 'Dani');
+        await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
+        await typeOver(user, screen.getByLabelText(P.first_name), 'Dani');
       }
-      fireEvent.press(button(P.save_button));
+      await user.press(button(P.save_button));
       await settled();
 
       expect(alert).toHaveBeenCalledTimes(1);
@@ -387,9 +393,9 @@ describe('saves', () => {
     await showProfile();
     await removeData('userCredentials');
     const sent = jest.spyOn(globalThis, 'fetch');
-    fireEvent.press(screen.getAllByRole('button', { name: P.edit })[0]);
-    fireEvent.changeText(screen.getByLabelText(P.first_name), 'Dani');
-    fireEvent.press(button(P.save_button));
+    await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    await typeOver(user, screen.getByLabelText(P.first_name), 'Dani');
+    await user.press(button(P.save_button));
     await settled();
     expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, undefined);
     expect(sent).not.toHaveBeenCalled();
@@ -400,9 +406,9 @@ describe('change password', () => {
   function showChangePassword() {
     render.renderWithStore(<ChangePassword />, { store: labelledStore() });
   }
-  const type = (current: string, next: string) => {
-    fireEvent.changeText(screen.getByLabelText(P.current_password), current);
-    fireEvent.changeText(screen.getByLabelText(P.new_password), next);
+  const type = async (current: string, next: string) => {
+    await typeOver(user, screen.getByLabelText(P.current_password), current);
+    await typeOver(user, screen.getByLabelText(P.new_password), next);
   };
   const note = () => screen.queryByText(P.password_success);
   const wrongCurrent = 'The current password is not correct.';
@@ -418,11 +424,11 @@ describe('change password', () => {
   ])('%s: Save enabled %s', async (_, enabled, current, next, outcome) => {
     await signedIn();
     showChangePassword();
-    type(current, next);
+    await type(current, next);
     expect(isDisabled(button(P.save_button))).toBe(!enabled);
     if (current === 'abcdef') expect(screen.getByText('8 character minimum')).toBeTruthy();
     if (!enabled) return;
-    fireEvent.press(button(P.save_button));
+    await user.press(button(P.save_button));
     await settled();
     if (outcome === 'success') {
       expect(alert).not.toHaveBeenCalled();
@@ -442,8 +448,8 @@ describe('change password', () => {
   test('after a change the records carry the new password and later requests pass', async () => {
     await signedIn();
     showChangePassword();
-    type(D.password, NEW_PASSWORD);
-    fireEvent.press(button(P.save_button));
+    await type(D.password, NEW_PASSWORD);
+    await user.press(button(P.save_button));
     await settled();
     expect(note()).toBeTruthy();
     expect(await rawRecords()).toEqual({
@@ -455,10 +461,10 @@ describe('change password', () => {
     expect(next.error).toBeUndefined();
 
     // The note stays while a new pair is typed, and goes while the next change runs.
-    type(NEW_PASSWORD, 'Newer#2026');
+    await type(NEW_PASSWORD, 'Newer#2026');
     expect(note()).toBeTruthy();
     await addFault(server, { path: PASSWORD_PATH, delayMs: 200, times: 1 });
-    fireEvent.press(button(P.save_button));
+    await user.press(button(P.save_button));
     expect(note()).toBeNull();
     await settled();
     expect(note()).toBeTruthy();
@@ -487,8 +493,8 @@ describe('change password', () => {
       if (setup === 'no answer') {
         jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network failed'));
       }
-      type(setup === 'refusal' ? 'Wrong#2024' : D.password, NEW_PASSWORD);
-      fireEvent.press(button(P.save_button));
+      await type(setup === 'refusal' ? 'Wrong#2024' : D.password, NEW_PASSWORD);
+      await user.press(button(P.save_button));
       await settled();
       expect(alert).toHaveBeenCalledWith(E.error, message, undefined);
       expect(await rawRecords()).toEqual(before);
@@ -500,8 +506,8 @@ describe('change password', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const sent = jest.spyOn(globalThis, 'fetch');
     showChangePassword();
-    type(D.password, NEW_PASSWORD);
-    fireEvent.press(button(P.save_button));
+    await type(D.password, NEW_PASSWORD);
+    await user.press(button(P.save_button));
     await settled();
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, undefined),
