@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -29,17 +29,18 @@ function hostParent(element: Instance): Instance {
 const eyeButton = () => screen.getByRole('button', { name: /password/ });
 const eyePicture = () => eyeButton().children[0] as unknown as { props: { source: unknown } };
 
-test('secure entry starts hidden and the eye flips it both ways', () => {
+test('secure entry starts hidden and the eye flips it both ways', async () => {
+  const user = userEvent.setup();
   render(<Field label="Password" withPasswordIcon value="Secret#1" />);
   const input = screen.getByLabelText('Password');
   expect(input).toHaveProp('secureTextEntry', true);
   expect(eyePicture().props.source).toBe(IMAGES.EYEOFF);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  await user.press(screen.getByRole('button', { name: 'Show password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
   expect(eyePicture().props.source).toBe(IMAGES.EYEON);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  await user.press(screen.getByRole('button', { name: 'Hide password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   expect(eyePicture().props.source).toBe(IMAGES.EYEOFF);
 });
@@ -50,12 +51,12 @@ test('without withPasswordIcon the text is never hidden and there is no eye', ()
   expect(screen.queryByRole('button')).toBeNull();
 });
 
-test('a field removed and shown again starts hidden', () => {
+test('a field removed and shown again starts hidden', async () => {
   const ui = (shown: boolean) => (
     <View>{shown ? <Field label="Password" withPasswordIcon /> : null}</View>
   );
   render(ui(true));
-  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Show password' }));
   screen.rerender(ui(false));
   screen.rerender(ui(true));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
@@ -94,16 +95,18 @@ test('a field that is not editable shows its value and ignores typing', () => {
       onChangeText={onChangeText}
     />,
   );
+  // A raw change: even one that reaches the locked field must not get through.
   fireEvent.changeText(screen.getByLabelText('E-mail'), 'x');
   expect(onChangeText).not.toHaveBeenCalled();
   expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('demo@example.com');
 });
 
-test('an edit the screen refuses leaves the previous value showing', () => {
+test('an edit the screen refuses leaves the previous value showing', async () => {
+  const user = userEvent.setup();
   render(<Field label="Code" value="ABCD1234" accept={(t) => t.length <= 8} />);
-  fireEvent.changeText(screen.getByLabelText('Code'), 'ABCD12345');
+  await user.type(screen.getByLabelText('Code'), '5');
   expect(screen.getByLabelText('Code')).toHaveDisplayValue('ABCD1234');
-  fireEvent.changeText(screen.getByLabelText('Code'), 'ABCD123');
+  await user.type(screen.getByLabelText('Code'), '{Backspace}');
   expect(screen.getByLabelText('Code')).toHaveDisplayValue('ABCD123');
 });
 
@@ -214,6 +217,7 @@ test('autoComplete and the focus handlers reach the text field; focus draws the 
   render(<InputForm label="Password" autoComplete="current-password" onFocus={onFocus} />);
   const input = screen.getByLabelText('Password');
   expect(input).toHaveProp('autoComplete', 'current-password');
+  // Raw focus and blur: the handlers are the subject, and a field can be left only by a blur.
   fireEvent(input, 'focus', {});
   expect(onFocus).toHaveBeenCalledTimes(1);
   expect(flat(hostParent(screen.getByLabelText('Password')))).toMatchObject({
