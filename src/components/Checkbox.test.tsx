@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Checkbox } from './Checkbox';
@@ -11,7 +11,8 @@ test.each([
   ['no value', undefined, false],
   ['value false', false, false],
   ['value true', true, true],
-])('%s: starts as given, and each press flips it and reports it', (_case, value, start) => {
+])('%s: starts as given, and each press flips it and reports it', async (_case, value, start) => {
+  const user = userEvent.setup();
   const onValueChange = jest.fn();
   render(
     <Checkbox label="Remember me" name="remember" value={value} onValueChange={onValueChange} />,
@@ -20,11 +21,11 @@ test.each([
   else expect(box()).not.toBeChecked();
   expect(picture().props.source).toBe(start ? IMAGES.CHECKBOX_ACTIVE : IMAGES.CHECKBOX_INACTIVE);
 
-  fireEvent.press(screen.getByText('Remember me'));
+  await user.press(screen.getByText('Remember me'));
   if (start) expect(box()).not.toBeChecked();
   else expect(box()).toBeChecked();
   expect(picture().props.source).toBe(!start ? IMAGES.CHECKBOX_ACTIVE : IMAGES.CHECKBOX_INACTIVE);
-  fireEvent.press(box());
+  await user.press(box());
   expect(onValueChange.mock.calls).toEqual([
     ['remember', !start],
     ['remember', start],
@@ -38,7 +39,7 @@ test('a later change of value is not followed; only presses change the box', () 
   expect(box()).not.toBeChecked();
 });
 
-test('a press on the link calls handleLink and leaves the box alone', () => {
+test('a press on the link calls handleLink and leaves the box alone', async () => {
   const handleLink = jest.fn();
   const onValueChange = jest.fn();
   render(
@@ -55,18 +56,18 @@ test('a press on the link calls handleLink and leaves the box alone', () => {
     color: '#0067B1',
     textDecorationLine: 'underline',
   });
-  fireEvent.press(link);
+  await userEvent.setup().press(link);
   expect(handleLink).toHaveBeenCalledTimes(1);
   expect(onValueChange).not.toHaveBeenCalled();
   expect(box()).not.toBeChecked();
 });
 
-test('without handleLink the link text flips the box like the rest of the row', () => {
+test('without handleLink the link text flips the box like the rest of the row', async () => {
   const onValueChange = jest.fn();
   render(
     <Checkbox label="I agree to the" linkText="Terms" name="terms" onValueChange={onValueChange} />,
   );
-  fireEvent.press(screen.getByRole('link', { name: 'Terms' }));
+  await userEvent.setup().press(screen.getByRole('link', { name: 'Terms' }));
   expect(onValueChange).toHaveBeenCalledWith('terms', true);
   expect(box()).toBeChecked();
 });
