@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Button, type ButtonProps } from './Button';
@@ -24,9 +24,11 @@ test.each([
   ['ternary', true, true, false, 0.8],
 ] as const)(
   'type %s, isDisabled %s, loading %s: presses %s, opacity %s',
-  (type, isDisabled, loading, pressable, opacity) => {
+  async (type, isDisabled, loading, pressable, opacity) => {
     const { onPress, button } = renderButton({ type, isDisabled, loading });
-    fireEvent.press(button);
+    await userEvent.setup().press(button);
+    // A button that must not take presses must not take a raw one that reaches it either.
+    if (!pressable) fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
     if (pressable) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
@@ -34,7 +36,7 @@ test.each([
   },
 );
 
-test('the spinner takes the place of the text while loading, and presses work again afterwards', () => {
+test('the spinner takes the place of the text while loading, and presses work again afterwards', async () => {
   const onPress = jest.fn();
   const ui = (loading: boolean) => (
     <Button name="Sign In" type="primary" isDisabled={false} loading={loading} onPress={onPress} />
@@ -45,13 +47,14 @@ test('the spinner takes the place of the text while loading, and presses work ag
   expect(flat(screen.getByText('Sign In')).opacity).toBe(0);
   const button = screen.getByRole('button', { name: 'Sign In' });
   expect(button).toBeBusy();
+  // A raw press: the busy button must ignore even an event that reaches it.
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
 
   screen.rerender(ui(false));
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   expect(flat(screen.getByText('Sign In')).opacity).toBeUndefined();
-  fireEvent.press(screen.getByText('Sign In'));
+  await userEvent.setup().press(screen.getByText('Sign In'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
