@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { LABEL_COPY } from '../devserver/content/labels';
@@ -60,13 +60,6 @@ export async function typeSignIn(
   await typeOver(user, field(login.serial_number_label), serial);
   await typeOver(user, field(login.email_label), email);
   await typeOver(user, field(login.password_label), password);
-}
-
-/** Sets the three fields at once, for callers that do not wait for typing. */
-export function fill(serial: string, email: string, password: string) {
-  fireEvent.changeText(field(login.serial_number_label), serial);
-  fireEvent.changeText(field(login.email_label), email);
-  fireEvent.changeText(field(login.password_label), password);
 }
 
 /** The records and the user of a sign-in as `email` typed so, in their stored formats. */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { DEMO_ACCOUNT, SECOND_ACCOUNT, type SeedAccount } from '../../devserver/db';
@@ -7,7 +7,7 @@ import { IntentModule } from '../../test/fakes/nativeModules';
 import { storeDemoSignIn } from '../../test/demoAccount';
 import {
   errors,
-  fill,
+  typeSignIn,
   login,
   signInButton,
   startSignInHarness,
@@ -52,8 +52,8 @@ beforeEach(async () => {
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function signInAs(account: SeedAccount) {
-  fill(account.serialNumber, account.email, account.password);
-  fireEvent.press(signInButton());
+  await typeSignIn(account.serialNumber, account.email, account.password);
+  await userEvent.setup().press(signInButton());
   await screen.findByTestId('screen-Dashboard');
 }
 
@@ -158,8 +158,8 @@ describe("one account's data never serves the next", () => {
 describe('sign-in answers', () => {
   test('a refused sign-in leaves no typed credentials behind as the token', async () => {
     await harness.showSignIn(createAppStore());
-    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, 'Wrong#2024');
-    fireEvent.press(signInButton());
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, 'Wrong#2024');
+    await userEvent.setup().press(signInButton());
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(await storage.getData('authtoken')).toBeNull();
   });
@@ -171,8 +171,8 @@ describe('sign-in answers', () => {
       status: 200,
       body: '{"result":{"success":true,"messages":["Welcome back"]}}',
     });
-    fill(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    fireEvent.press(signInButton());
+    await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await userEvent.setup().press(signInButton());
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([errors.sign_in_failed, 'Welcome back']);
     expect(store.getState().auth.isLoggedIn).toBe(false);
