@@ -16,8 +16,8 @@ import type { AppStore } from '../../core/store';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
-// The terms dialog's HTML renderer loads lazily; once up front keeps its first show quick.
-beforeAll(() => require('@native-html/render'));
+// The terms dialog's HTML view loads lazily; once up front keeps its first show quick.
+beforeAll(() => require('../../components/HtmlViewContent'));
 
 const reg = LABEL_COPY.registration;
 const errors = LABEL_COPY.error_messages;
