@@ -37,7 +37,7 @@ const HEADING_SIZES = [22, 19, 17, 16, 15, 15];
 const BULLETS = ['•', '◦', '▪'];
 
 interface Context {
-  /** Width left for a picture at this depth. */
+  /** The widest a picture is drawn (it also stays inside its box). */
   width: number;
   /** Text is laid out as written (inside "pre"). */
   pre: boolean;
@@ -163,7 +163,7 @@ function renderChildren(
 }
 
 function renderList(list: HtmlElement, key: number, ctx: Context, textStyle: TextStyle[]) {
-  const inner = { ...ctx, width: ctx.width - 24, listDepth: ctx.listDepth + 1 };
+  const inner = { ...ctx, listDepth: ctx.listDepth + 1 };
   let number = Number(list.attrs.start) || 1;
   return (
     <View key={key} style={styles.list}>
@@ -201,7 +201,6 @@ function renderTable(table: HtmlElement, key: number, ctx: Context, textStyle: T
     }
   };
   collect(table.children);
-  const cellWidth = (row: HtmlElement) => ctx.width / Math.max(1, row.children.length);
   return (
     <View key={key} style={styles.block}>
       {captions.map((caption, index) => (
@@ -215,7 +214,7 @@ function renderTable(table: HtmlElement, key: number, ctx: Context, textStyle: T
                 <View key={at} style={[styles.cell, { flex: Number(cell.attrs.colspan) || 1 }]}>
                   {renderChildren(
                     cell.children,
-                    { ...ctx, width: cellWidth(row) },
+                    ctx,
                     cell.tag === 'th' ? [...textStyle, styles.bold] : textStyle,
                   )}
                 </View>
@@ -252,10 +251,9 @@ function renderBlock(node: HtmlElement, key: number, ctx: Context, textStyle: Te
     );
   }
   if (tag === 'blockquote' || tag === 'dd' || tag === 'figure') {
-    const inner = { ...ctx, width: ctx.width - 16 };
     return (
       <View key={key} style={[styles.block, tag === 'blockquote' ? styles.quote : styles.indent]}>
-        {renderChildren(node.children, inner, textStyle)}
+        {renderChildren(node.children, ctx, textStyle)}
       </View>
     );
   }
@@ -275,7 +273,7 @@ function renderBlock(node: HtmlElement, key: number, ctx: Context, textStyle: Te
   );
 }
 
-/** A picture at its own proportions, no wider than the text. */
+/** A picture at its own proportions, no wider than the text nor than the box it stands in. */
 function HtmlImage({ attrs, maxWidth }: { attrs: Record<string, string>; maxWidth: number }) {
   const given = { width: Number(attrs.width) || 0, height: Number(attrs.height) || 0 };
   const [size, setSize] = useState(given.width && given.height ? given : undefined);
@@ -292,14 +290,17 @@ function HtmlImage({ attrs, maxWidth }: { attrs: Record<string, string>; maxWidt
       current = false;
     };
   }, [attrs.src, size]);
-  const width = Math.max(0, Math.min(maxWidth, size?.width ?? maxWidth));
-  const height = size && size.width ? (width * size.height) / size.width : 0;
+  // Until its size is known it takes no room.
+  const shape =
+    size && size.width && size.height
+      ? { width: Math.min(maxWidth, size.width), aspectRatio: size.width / size.height }
+      : { width: 0, height: 0 };
   return (
     <Image
       source={{ uri: attrs.src }}
       accessible={Boolean(attrs.alt)}
       accessibilityLabel={attrs.alt}
-      style={[styles.image, { width, height }]}
+      style={[styles.image, shape]}
     />
   );
 }
@@ -339,5 +340,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: COLORS.cardBorder, padding: 6 },
   caption: { fontSize: 13, lineHeight: 18, color: COLORS.description, fontStyle: 'italic' },
-  image: { marginBottom: 12 },
+  image: { maxWidth: '100%', marginBottom: 12 },
 });
