@@ -740,7 +740,8 @@ async function main() {
     for (const sample of appLong) {
       for (const task of sample.longTasks) {
         console.log(
-          `  ${sample.visit} run ${sample.run}: +${task.start} ms, ${task.duration} ms: ` +
+          `  ${sample.visit} run ${sample.run}: ${task.start < 0 ? '' : '+'}${task.start} ms, ` +
+            `${task.duration} ms: ` +
             `${task.attribution.join('; ') || 'no attribution'}`,
         );
       }
