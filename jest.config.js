@@ -14,10 +14,6 @@ const passThrough = [
   '@noble',
   'react-redux',
   'immer',
-  '@native-html',
-  'stringify-entities',
-  'character-entities-legacy',
-  'character-entities-html4',
 ];
 
 module.exports = {

@@ -73,6 +73,9 @@ for (const brand of ['quenta', 'vorden'] as Brand[]) {
         await terms.getByText('The text could not be loaded.').waitFor();
         await retry.click();
         await terms.getByText(/name, e-mail address, postal code/).waitFor();
+        await checkAtEverySize(app, 'the terms dialog with its text', {
+          photo: `${brand}-terms-text`,
+        });
         assert.equal(await retry.count(), 0);
         await terms.getByRole('button', { name: 'Close' }).click();
         await terms.waitFor({ state: 'detached' });
@@ -103,6 +106,9 @@ for (const brand of ['quenta', 'vorden'] as Brand[]) {
         const terms = termsDialog(app);
         await terms.getByText('The end of the text.').waitFor();
         assert.equal((await ownLoaded).status(), 200);
+        await checkAtEverySize(app, 'the privacy text with its own picture', {
+          photo: `${brand}-terms-html`,
+        });
         await terms.getByText('A script link').click();
         await app.page.waitForTimeout(500);
 

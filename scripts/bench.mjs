@@ -1,7 +1,8 @@
 // `npm run bench`: how fast the sign-in form becomes usable, side by side with a baseline app
 // built from the same libraries (bench/baseline: expo, react-native-web, both navigation
 // packages, the Redux pair, expo-sqlite, AsyncStorage, SecureStore and contentstack loaded at
-// start, one database row read, one text and three inputs).
+// start, one database row read into the store, one text and three inputs in the form's own
+// state, as the app's sign-in form keeps its fields).
 //
 // Each run opens both, alternating which goes first, in a fresh browser profile (cold), then in
 // a new tab of that profile (second visit), at full speed and with the CPU slowed 4x through
@@ -15,12 +16,20 @@
 //
 // "Usable": the title has its text and the three inputs exist, carry a label and a placeholder,
 // are enabled and are what a tap at their centre hits. Then "12" is typed into the first input
-// and the time it shows is taken too.
+// and the time it shows is taken too. At 1x, the main-thread tasks over 50 ms in the 2 s after
+// the form is usable are counted and listed, with what the browser says ran in them (long
+// animation frames' scripts).
+//
+// Every figure is a row with min / median / max of both, the number of runs and the app's ratio
+// to the baseline per run (median and range). Against its target a figure is "met" when every
+// run is within it, "MISSED" when none is, and "overlaps" when its runs lie on both sides.
+// The Android Hermes bundles are exported with source maps, as the release build compiles them,
+// and the app's is broken down per package from its map.
 //
 //   node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--app-dist DIR] [--out FILE]
 //                          [--profile [--cpu RATE]]
 //
-// Figures go to the console as a table and to bench/results.json (or FILE); --profile also
+// Figures go to the console as tables and to bench/results.json (or FILE); --profile also
 // writes CPU profiles of the app (load, and the 2 s after the form is usable) to
 // bench/profiles/.
 import { spawn } from 'node:child_process';
@@ -64,13 +73,54 @@ const VERSION_PATH = '/App/Info/Updates';
 const SLOW_VERSION_MS = 800;
 // One frame at 60 Hz.
 const FRAME_MS = 1000 / 60;
+// Main-thread tasks longer than this, in this long a time after the form is usable, at 1x.
+const LONG_TASK_MS = 50;
+const AFTER_USABLE_MS = 2000;
 const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 
 // Runs in every page from its first script on: records, each frame, when the form became usable
 // and when the typed text showed (milliseconds since navigation start).
 function probe() {
-  const state = { usable: null, typed: null };
+  const state = { usable: null, typed: null, longTasks: [], frames: [] };
   window.__bench = state;
+  // Main-thread tasks over 50 ms, and the long animation frames whose scripts say what ran in
+  // them (Chromium gives script attribution only there).
+  const observe = (type, keep) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // not offered by this browser
+    }
+  };
+  observe('longtask', (entry) =>
+    state.longTasks.push({
+      start: entry.startTime,
+      duration: entry.duration,
+      attribution: (entry.attribution ?? [])
+        .map((a) => [a.name, a.containerType, a.containerName, a.containerSrc].filter(Boolean))
+        .map((parts) => parts.join(' '))
+        .filter((text) => text && text !== 'unknown window'),
+    }),
+  );
+  observe('long-animation-frame', (entry) =>
+    state.frames.push({
+      start: entry.startTime,
+      duration: entry.duration,
+      scripts: (entry.scripts ?? []).map((script) => ({
+        start: script.startTime,
+        duration: script.duration,
+        invoker: script.invoker,
+        invokerType: script.invokerType,
+        source: script.sourceURL,
+        fn: script.sourceFunctionName,
+        at: script.sourceCharPosition,
+        layout: script.forcedStyleAndLayoutDuration,
+      })),
+    }),
+  );
   const inputsOf = () => Array.from(document.querySelectorAll('input[data-testid^="sign-in-"]'));
   const isUsable = () => {
     const title = document.querySelector('[data-testid="label-login_title"]');
@@ -162,8 +212,45 @@ async function visit(context, target, cpuRate, { profile } = {}) {
     .then((handle) => handle.jsonValue());
   let afterProfile;
   if (profile) {
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(AFTER_USABLE_MS);
     afterProfile = (await cdp.send('Profiler.stop')).profile;
+  }
+  let longTasks;
+  if (cpuRate === 1) {
+    await page.waitForFunction((until) => performance.now() >= until, usable + AFTER_USABLE_MS, {
+      timeout: 30000,
+      polling: 100,
+    });
+    longTasks = await page.evaluate(
+      ({ from, to, over }) => {
+        const { longTasks: tasks, frames } = window.__bench;
+        const file = (url) => (url ? url.split('/').pop().split('?')[0] : '');
+        return tasks
+          .filter((t) => t.duration > over && t.start < to && t.start + t.duration > from)
+          .map((t) => {
+            // The scripts of the long animation frames that ran inside this task.
+            const scripts = frames
+              .flatMap((f) => f.scripts)
+              .filter((sc) => sc.start < t.start + t.duration && sc.start + sc.duration > t.start)
+              .filter((sc) => sc.duration >= 1)
+              .sort((a, b) => b.duration - a.duration)
+              .slice(0, 3)
+              .map(
+                (sc) =>
+                  `${sc.invokerType} ${sc.invoker}` +
+                  `${sc.fn ? ` ${sc.fn}` : ''} ${file(sc.source)}${sc.at >= 0 ? `:${sc.at}` : ''}` +
+                  ` ${Math.round(sc.duration)} ms` +
+                  (sc.layout >= 1 ? ` (forced layout ${Math.round(sc.layout)} ms)` : ''),
+              );
+            return {
+              start: Math.round(t.start - from),
+              duration: Math.round(t.duration),
+              attribution: [...t.attribution, ...scripts],
+            };
+          });
+      },
+      { from: usable, to: usable + AFTER_USABLE_MS, over: LONG_TASK_MS },
+    );
   }
   const versionAnswer = await page.evaluate(
     (versionPath) =>
@@ -184,6 +271,7 @@ async function visit(context, target, cpuRate, { profile } = {}) {
     // copy served it.
     labelFetches: served.filter((l) => l.startsWith('GET /v3/content_types/quenta_labels')).length,
     downloads: staticRequests(target.server, logFrom),
+    longTasks,
     loadProfile,
     afterProfile,
   };
@@ -195,6 +283,29 @@ function stats(values) {
   const middle = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return { min: sorted[0], median, max: sorted[sorted.length - 1], n: sorted.length };
+}
+
+/** "met" when every value is within the target, "MISSED" when none is, "overlaps" otherwise. */
+function verdictOf(values, target) {
+  if (target === undefined) return undefined;
+  if (values.every((v) => v <= target)) return 'met';
+  if (values.every((v) => v > target)) return 'MISSED';
+  return 'overlaps';
+}
+
+/** A figure measured once: a size of the app against the baseline's. */
+function sized(figure, baseline, app, target) {
+  const one = (v) => ({ min: v, median: v, max: v, n: 1 });
+  const ratio = app / baseline;
+  return {
+    figure,
+    unit: 'bytes',
+    baseline: one(baseline),
+    app: one(app),
+    ratio: one(ratio),
+    target,
+    verdict: verdictOf([ratio], target),
+  };
 }
 
 function gzipSizeOfJs(webRoot) {
@@ -212,19 +323,100 @@ function gzipSizeOfJs(webRoot) {
   };
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The generated spans of a source map: [line, column, source index or -1] per segment. */
+function mapSegments(mappings) {
+  const digit = new Map([...BASE64].map((c, i) => [c, i]));
+  const segments = [];
+  let source = 0;
+  mappings.split(';').forEach((line, lineIndex) => {
+    let column = 0;
+    if (!line) return;
+    for (const segment of line.split(',')) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const d = digit.get(char);
+        value += (d & 31) << shift;
+        if (d & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      segments.push([lineIndex, column, fields.length > 1 ? source : -1]);
+    }
+  });
+  return segments;
+}
+
+/** "app source", or the package a file comes from ("a > b" for b installed under a). */
+function packageOf(source) {
+  const chain = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)].map((m) => m[1]);
+  if (chain.length) return chain.join(' > ');
+  return /^\0|polyfill/.test(source) ? '(polyfills)' : 'app source';
+}
+
+/**
+ * Bytecode bytes per package of a Hermes bundle, from its source map: a Hermes map's columns are
+ * offsets into the function bytecode, so each span runs to the next segment. String tables and
+ * headers are in no function; they are what `outsideFunctions` holds.
+ */
+function bytesPerPackage(mapFile, bundleBytes) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const segments = mapSegments(map.mappings);
+  const sizes = new Map();
+  let mapped = 0;
+  segments.forEach(([line, column, source], i) => {
+    const next = segments[i + 1];
+    if (!next || next[0] !== line) return;
+    const bytes = next[1] - column;
+    const name = source < 0 ? '(unmapped)' : packageOf(map.sources[source]);
+    sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    mapped += bytes;
+  });
+  return {
+    packages: Object.fromEntries([...sizes.entries()].sort((a, b) => b[1] - a[1])),
+    outsideFunctions: bundleBytes - mapped,
+  };
+}
+
+// With --source-maps, as the release build's Gradle task runs hermesc (-output-source-map): the
+// debug information then goes to the map instead of the bundle.
 async function hermesSize(cwd, env, label) {
   const out = mkdtempSync(join(tmpdir(), `bench-android-${label}-`));
   try {
     const code = await run(
       'npx',
-      ['--no', 'expo', 'export', '--platform', 'android', '--clear', '--output-dir', out],
+      [
+        ...['--no', 'expo', 'export', '--platform', 'android', '--clear', '--source-maps'],
+        ...['--output-dir', out],
+      ],
       { cwd, env: { ...EXPO_ENV, ...env } },
     );
     if (code !== 0) throw new Error(`the Android export of ${label} failed (${code})`);
     const dir = join(out, '_expo', 'static', 'js', 'android');
-    return readdirSync(dir)
-      .filter((f) => f.endsWith('.hbc'))
-      .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+    const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    const bytes = bundles.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+    const parts = bundles.map((f) =>
+      bytesPerPackage(join(dir, `${f}.map`), statSync(join(dir, f)).size),
+    );
+    const packages = {};
+    for (const part of parts) {
+      for (const [name, size] of Object.entries(part.packages)) {
+        packages[name] = (packages[name] ?? 0) + size;
+      }
+    }
+    return {
+      bytes,
+      outsideFunctions: parts.reduce((sum, part) => sum + part.outsideFunctions, 0),
+      packages,
+    };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -383,37 +575,56 @@ async function main() {
     }
     await fetch(faults, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 
-    const pick = (target, visitName, cpu, field) =>
+    const runsOf = (target, visitName, cpu) =>
       samples
         .filter((s) => s.target === target && s.visit === visitName && s.cpu === cpu)
-        .map((s) => s[field]);
+        .sort((a, b) => a.run - b.run);
     const figures = [];
-    const timed = (label, visitName, cpu, field, target) => {
-      const baseline = stats(pick('baseline', visitName, cpu, field));
-      const app = stats(pick('app', visitName, cpu, field));
-      const ratio = app.median / baseline.median;
+    const timed = (label, visitName, cpu, value, target) => {
+      const baseline = runsOf('baseline', visitName, cpu);
+      // The two of a run are measured one right after the other: a ratio per run.
+      const pairs = runsOf('app', visitName, cpu).map((app) => [
+        value(baseline.find((b) => b.run === app.run)),
+        value(app),
+      ]);
+      const ratios = pairs.map(([b, a]) => a / b);
       figures.push({
         figure: label,
         unit: 'ms',
-        baseline,
-        app,
-        ratio,
+        baseline: stats(pairs.map(([b]) => b)),
+        app: stats(pairs.map(([, a]) => a)),
+        ratio: stats(ratios),
         target,
-        met: target === undefined ? undefined : ratio <= target,
+        verdict: verdictOf(ratios, target),
       });
     };
+    const usable = (s) => s.usable;
+    const typed = (s) => s.typed;
+    timed('cold, 1x CPU, form usable', 'cold', 1, usable);
+    timed(`cold, 1x CPU, typed "${TYPED}" shows`, 'cold', 1, typed);
+    timed('cold, 4x CPU, form usable', 'cold', 4, usable, 1.1);
+    timed(`cold, 4x CPU, typed "${TYPED}" shows`, 'cold', 4, typed, 1.15);
+    timed(
+      `cold, 4x CPU, from usable to "${TYPED}" shown`,
+      'cold',
+      4,
+      (s) => s.typed - s.usable,
+      1.2,
+    );
     for (const cpu of CPU_RATES) {
-      for (const visitName of ['cold', 'second']) {
-        const name = visitName === 'cold' ? 'cold' : 'second visit';
-        timed(`${name}, ${cpu}x CPU, form usable`, visitName, cpu, 'usable', 1.15);
-        timed(
-          `${name}, ${cpu}x CPU, typed "${TYPED}" shows`,
-          visitName,
-          cpu,
-          'typed',
-          cpu === 4 ? 1.2 : undefined,
-        );
-      }
+      timed(`second visit, ${cpu}x CPU, form usable`, 'second', cpu, usable, 1.0);
+      timed(`second visit, ${cpu}x CPU, typed "${TYPED}" shows`, 'second', cpu, typed, 1.0);
+    }
+    for (const visitName of ['cold', 'second']) {
+      const counts = (target) => runsOf(target, visitName, 1).map((s) => s.longTasks?.length ?? 0);
+      figures.push({
+        figure: `${visitName === 'cold' ? 'cold' : 'second visit'}, 1x CPU, tasks over ${LONG_TASK_MS} ms in the ${AFTER_USABLE_MS / 1000} s after usable`,
+        unit: 'tasks',
+        baseline: stats(counts('baseline')),
+        app: stats(counts('app')),
+        target: 0,
+        verdict: verdictOf(counts('app'), 0),
+      });
     }
 
     const gaps = (visitName, cpu) =>
@@ -443,15 +654,9 @@ async function main() {
     );
 
     const js = { baseline: gzipSizeOfJs(BASELINE_DIST), app: gzipSizeOfJs(appRoot) };
-    figures.push({
-      figure: 'JS gzip at start (page bundles + worker)',
-      unit: 'bytes',
-      baseline: js.baseline.atStart,
-      app: js.app.atStart,
-      ratio: js.app.atStart / js.baseline.atStart,
-      target: 1.1,
-      met: js.app.atStart / js.baseline.atStart <= 1.1,
-    });
+    figures.push(
+      sized('JS gzip at start (page bundles + worker)', js.baseline.atStart, js.app.atStart, 1.1),
+    );
 
     let android;
     if (!flag('--no-android')) {
@@ -467,13 +672,14 @@ async function main() {
           },
           brand,
         );
-        figures.push({
-          figure: `Android Hermes bundle, ${brand}`,
-          unit: 'bytes',
-          baseline: android.baseline,
-          app: android[brand],
-          ratio: android[brand] / android.baseline,
-        });
+        figures.push(
+          sized(
+            `Android Hermes bundle, ${brand}`,
+            android.baseline.bytes,
+            android[brand].bytes,
+            1.3,
+          ),
+        );
       }
     }
 
@@ -481,20 +687,99 @@ async function main() {
     console.log(
       `\n${RUNS} runs, ${VIEWPORT.width}x${VIEWPORT.height}, Chromium ${chromiumVersion}`,
     );
-    console.log('min / median / max in ms from navigation start; ratio of the medians\n');
+    console.log(
+      'min / median / max (ms from navigation start, or tasks); ratio app / baseline per run, ' +
+        'median and range; "met": every run within the target, "MISSED": none, ' +
+        '"overlaps": some\n',
+    );
     const rows = figures.map((f) => {
       const show = (v) =>
-        f.unit === 'ms' ? triple(v) : f.figure.startsWith('Android') ? mb(v) : kb(v);
-      const verdict = f.met === undefined ? '' : `${f.met ? 'met' : 'MISSED'} (<= ${f.target})`;
-      return [f.figure, show(f.baseline), show(f.app), f.ratio.toFixed(2), verdict];
+        f.unit === 'bytes'
+          ? f.figure.startsWith('Android')
+            ? mb(v.median)
+            : kb(v.median)
+          : triple(v);
+      const ratio = f.ratio ? f.ratio.median.toFixed(2) : '-';
+      const range =
+        f.ratio && f.ratio.n > 1 ? `${f.ratio.min.toFixed(2)} - ${f.ratio.max.toFixed(2)}` : '-';
+      const limit = Number.isInteger(f.target) ? f.target.toFixed(1) : `${f.target}`;
+      const target = f.target === undefined ? '' : f.unit === 'tasks' ? 'none' : `<= ${limit}`;
+      return [
+        f.figure,
+        show(f.baseline),
+        show(f.app),
+        `${f.app.n}`,
+        ratio,
+        range,
+        target,
+        f.verdict ?? '',
+      ];
     });
-    const header = ['figure', 'baseline', 'app', 'ratio', 'target'];
+    const header = [
+      'figure',
+      'baseline',
+      'app',
+      'runs',
+      'ratio',
+      'ratio range',
+      'target',
+      'verdict',
+    ];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
     console.log(line(header));
     console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
     for (const row of rows) console.log(line(row));
 
+    console.log(
+      `\napp, 1x CPU: tasks over ${LONG_TASK_MS} ms in the ${AFTER_USABLE_MS / 1000} s after the form is usable ` +
+        '(start after usable, duration, what ran)',
+    );
+    const appLong = samples.filter((s) => s.target === 'app' && s.longTasks?.length);
+    if (!appLong.length) console.log('  none');
+    for (const sample of appLong) {
+      for (const task of sample.longTasks) {
+        console.log(
+          `  ${sample.visit} run ${sample.run}: ${task.start < 0 ? '' : '+'}${task.start} ms, ` +
+            `${task.duration} ms: ` +
+            `${task.attribution.join('; ') || 'no attribution'}`,
+        );
+      }
+    }
+
+    if (android) {
+      const app = android[BRAND];
+      const base = android.baseline;
+      console.log(
+        `\nAndroid Hermes bundle (${BRAND}) per package: function bytecode from the source map`,
+      );
+      const names = Object.keys(app.packages);
+      const shown = names.slice(0, 30);
+      const rest = names.slice(30);
+      const packageRows = [
+        ...shown.map((name) => [name, app.packages[name], base.packages[name] ?? 0]),
+        [
+          `${rest.length} other packages`,
+          rest.reduce((sum, name) => sum + app.packages[name], 0),
+          rest.reduce((sum, name) => sum + (base.packages[name] ?? 0), 0),
+        ],
+        ...Object.keys(base.packages)
+          .filter((name) => !(name in app.packages))
+          .map((name) => [`${name} (baseline only)`, 0, base.packages[name]]),
+        ['outside functions (strings, headers)', app.outsideFunctions, base.outsideFunctions],
+        ['whole bundle', app.bytes, base.bytes],
+      ];
+      const kb1 = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+      const signed = (bytes) => (bytes > 0 ? `+${kb1(bytes)}` : kb1(bytes));
+      const cells = packageRows.map(([name, a, b]) => [name, kb1(a), kb1(b), signed(a - b)]);
+      const head = ['package', 'app', 'baseline', 'app - baseline'];
+      const w = head.map((h, i) => Math.max(h.length, ...cells.map((r) => r[i].length)));
+      const row = (c) =>
+        `| ${c.map((v, i) => (i ? v.padStart(w[i]) : v.padEnd(w[i]))).join(' | ')} |`;
+      console.log(row(head));
+      console.log(`|${w.map((x) => '-'.repeat(x + 2)).join('|')}|`);
+      for (const c of cells) console.log(row(c));
+    }
     console.log('\nsecond visit, app: form usable after the version check answered (ms)');
     for (const gap of versionGaps) {
       console.log(

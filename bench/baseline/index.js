@@ -1,5 +1,5 @@
-// The bench's baseline: the app's libraries loaded at start, one database row read, one text and
-// three inputs. Anything the app does beyond this is what the bench measures.
+// The bench's baseline: the app's libraries loaded at start, one database row read, one text from
+// the store and three inputs in the form's own state. Anything the app does beyond this is what the bench measures.
 import 'expo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
@@ -12,19 +12,18 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 
-const formSlice = createSlice({
-  name: 'form',
-  initialState: { title: '', serial: '', mail: '', password: '' },
+// The store holds what the app's store holds at start (the texts); the typed fields stay in the
+// form's own state, as the app's sign-in form keeps them.
+const labelsSlice = createSlice({
+  name: 'labels',
+  initialState: { title: '' },
   reducers: {
     setTitle: (state, action) => {
       state.title = action.payload;
     },
-    setField: (state, action) => {
-      state[action.payload.field] = action.payload.value;
-    },
   },
 });
-const store = configureStore({ reducer: { form: formSlice.reducer } });
+const store = configureStore({ reducer: { labels: labelsSlice.reducer } });
 
 // Made as the app makes its client, but never asked: the baseline does no network work.
 const stack = ContentStack({
@@ -52,13 +51,15 @@ const FIELDS = [
   { field: 'password', testID: 'sign-in-password', label: 'Password', secure: true },
 ];
 
+const EMPTY_FORM = { serial: '', mail: '', password: '' };
+
 function Form() {
-  const dispatch = useDispatch();
-  const form = useSelector((state) => state.form);
+  const title = useSelector((state) => state.labels.title);
+  const [form, setForm] = useState(EMPTY_FORM);
   return (
     <View style={styles.form}>
       <Text accessibilityRole="header" style={styles.title} testID="label-login_title">
-        {form.title}
+        {title}
       </Text>
       {FIELDS.map(({ field, testID, label, secure }) => (
         <View key={field} style={styles.field}>
@@ -68,7 +69,7 @@ function Form() {
             placeholder={`Enter your ${label.toLowerCase()}`}
             secureTextEntry={secure}
             value={form[field]}
-            onChangeText={(value) => dispatch(formSlice.actions.setField({ field, value }))}
+            onChangeText={(value) => setForm((current) => ({ ...current, [field]: value }))}
             style={styles.input}
             testID={testID}
           />
@@ -86,7 +87,7 @@ function Root() {
   useEffect(() => {
     readTitle().then(
       (title) => {
-        dispatch(formSlice.actions.setTitle(title));
+        dispatch(labelsSlice.actions.setTitle(title));
         setReady(true);
       },
       (error) => console.error('Baseline start failed:', error?.message ?? error),

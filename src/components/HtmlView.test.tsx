@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { HtmlView } from './HtmlView';
 
-// The renderer is loaded lazily; loading it once up front keeps the first render quick.
-beforeAll(() => require('@native-html/render'));
+// The view's content loads lazily; loading it once up front keeps the first render quick.
+beforeAll(() => require('./HtmlViewContent'));
 
 test('shows the text of the HTML and opens its links through the address opener', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
@@ -62,4 +62,19 @@ test('pictures only from the content service; script and embedded pages left out
   );
   expect(new Set(sources.map(uriOf))).toEqual(new Set([own]));
   expect(screen.queryByText(/window\.ran/)).toBeNull();
+});
+
+test('headings, numbered items and blanks as a browser lays them out', async () => {
+  render(
+    <HtmlView
+      html={
+        '<h2>Your  data</h2>\n<ol start="3"><li>\n  First\n  item </li><li>Second<ul><li>Inner</li></ul></li></ol>'
+      }
+      contentWidth={400}
+    />,
+  );
+  expect(await screen.findByRole('heading', { name: 'Your data' }, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText('First item')).toBeTruthy();
+  const markers = screen.getAllByText(/^(3\.|4\.|◦)$/, { includeHiddenElements: true });
+  expect(markers.map((marker) => marker.props.children)).toEqual(['3.', '4.', '◦']);
 });

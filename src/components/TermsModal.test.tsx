@@ -5,8 +5,8 @@ import { TermsModal, TEXT_NOT_LOADED, TRY_AGAIN } from './TermsModal';
 
 const PRIVACY = '<h1>Privacy</h1><p>We keep your <b>name</b> and nothing else.</p>';
 
-// The renderer is loaded lazily; loading it once up front keeps the first render quick.
-beforeAll(() => require('@native-html/render'));
+// The view's content loads lazily; loading it once up front keeps the first render quick.
+beforeAll(() => require('./HtmlViewContent'));
 
 test('hidden while not visible', () => {
   render(<TermsModal visible={false} description={PRIVACY} />);

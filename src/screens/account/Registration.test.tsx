@@ -21,8 +21,8 @@ let user: User;
 beforeEach(() => {
   user = userEvent.setup();
 });
-// The terms dialog's HTML renderer loads lazily; once up front keeps its first show quick.
-beforeAll(() => require('@native-html/render'));
+// The terms dialog's HTML view loads lazily; once up front keeps its first show quick.
+beforeAll(() => require('../../components/HtmlViewContent'));
 
 const reg = LABEL_COPY.registration;
 const errors = LABEL_COPY.error_messages;
