@@ -1,0 +1,69 @@
+// The browser journeys: Playwright drives Debian's Chromium (never a downloaded one) through the
+// web builds, each journey against a stand-in of its own (e2e/fixtures.ts).
+import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+
+import { defineConfig } from '@playwright/test';
+
+/**
+ * The Chromium that scripts/lib.mjs finds (CHROMIUM_PATH or the PATH), asked of a Node of its own:
+ * Playwright compiles what its config imports to CommonJS, which Node refuses for an ES module.
+ */
+const executablePath = execFileSync(
+  process.execPath,
+  [
+    '--input-type=module',
+    '--eval',
+    "import { findChromium } from './scripts/lib.mjs'; process.stdout.write(findChromium() ?? '');",
+  ],
+  { cwd: __dirname, encoding: 'utf8' },
+);
+if (!executablePath) {
+  // Left to itself Playwright would look for a browser of its own and suggest downloading one.
+  throw new Error('No Chromium found (PATH or CHROMIUM_PATH): the browser journeys cannot run.');
+}
+
+/** Where the journeys leave what they make: traces, failure screenshots, the HTML report. */
+export const ARTIFACTS = 'e2e/artifacts';
+
+export default defineConfig({
+  testDir: 'e2e',
+  // The same goes for the journeys' imports of the scripts' modules: Node loads them as they are.
+  build: { external: ['**/scripts/*.mjs'] },
+  testMatch: '*.test.ts',
+  // Every journey starts its own stand-in on a free port with an empty database.
+  fullyParallel: true,
+  // A page drawing at each of the three sizes and axe's checks keep a core busy; past one journey
+  // per core they only wait longer for each other.
+  workers: Math.max(1, availableParallelism() - 1),
+  // A journey that passes only on a second try has a fault to find.
+  retries: 0,
+  forbidOnly: process.env.CI === 'true',
+  // The longest journeys go through every bad answer, some waiting out a 15 s time-out.
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
+  outputDir: `${ARTIFACTS}/results`,
+  reporter: [
+    ['list'],
+    ['html', { outputFolder: `${ARTIFACTS}/report`, open: 'never' }],
+    ['json', { outputFile: `${ARTIFACTS}/results.json` }],
+  ],
+  use: {
+    viewport: { width: 1280, height: 800 },
+    actionTimeout: 10_000,
+    navigationTimeout: 10_000,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});
