@@ -24,18 +24,18 @@ if (!executablePath) {
 }
 
 /** Where the journeys leave what they make: traces, failure screenshots, the HTML report. */
-export const ARTIFACTS = 'e2e/artifacts';
+const ARTIFACTS = 'e2e/artifacts';
 
 export default defineConfig({
   testDir: 'e2e',
-  // The same goes for the journeys' imports of the scripts' modules: Node loads them as they are.
-  build: { external: ['**/scripts/*.mjs'] },
   testMatch: '*.test.ts',
+  // The scripts' ES modules that the journeys import, Node loads as they are (see above).
+  build: { external: ['**/scripts/*.mjs'] },
   // Every journey starts its own stand-in on a free port with an empty database.
   fullyParallel: true,
-  // A page drawing at each of the three sizes and axe's checks keep a core busy; past one journey
-  // per core they only wait longer for each other.
-  workers: Math.max(1, availableParallelism() - 1),
+  // Most of a journey's time goes in waiting: for the stand-in's held answers, for the app's
+  // time-outs. Two at a time per core keep the machine busy, and the timed journeys still in time.
+  workers: 2 * availableParallelism(),
   // A journey that passes only on a second try has a fault to find.
   retries: 0,
   forbidOnly: process.env.CI === 'true',
@@ -52,7 +52,10 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
     actionTimeout: 10_000,
     navigationTimeout: 10_000,
-    trace: 'retain-on-failure',
+    // A failed journey's trace keeps the page as it was at each step, without the screencast,
+    // which would make tracing, done for every journey, twice as dear (the screenshot of the
+    // failure comes with it anyway).
+    trace: { mode: 'retain-on-failure', screenshots: false },
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,

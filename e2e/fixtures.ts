@@ -188,7 +188,9 @@ export const test = base.extend<AppOptions & { app: AppUnderTest; journeyChecks:
         found = error as Error;
       }
       if (expected) {
-        expect(found?.message, 'the secret scan finds the leak').toMatch(expected);
+        expect(found?.message ?? 'no leak found', 'the secret scan finds the leak').toMatch(
+          expected,
+        );
       } else if (found) {
         throw found;
       }
