@@ -104,10 +104,12 @@ test.describe('bad input', () => {
         .slice(requestsBefore)
         .map((request) => new URL(request.url).pathname)
         .filter((path) => path.startsWith(LINK_PREFIX));
-      const loggedPaths = answeredGets(app, linesBefore)
-        .map((get) => get.path)
-        .filter((path) => path.startsWith(LINK_PREFIX));
-      assert.deepEqual(loggedPaths, sentPaths, what);
+      const loggedPaths = () =>
+        answeredGets(app, linesBefore)
+          .map((get) => get.path)
+          .filter((path) => path.startsWith(LINK_PREFIX));
+      // The stand-in logs a request once it has answered it, which may be a moment later.
+      await expect.poll(loggedPaths, { message: what }).toEqual(sentPaths);
       assert.equal(
         sentPaths.length,
         outcome === 'not sent' ? 0 : 1,
