@@ -6,19 +6,23 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 /**
- * The Chromium that scripts/lib.mjs finds (CHROMIUM_PATH or the PATH), asked of a Node of its own:
- * Playwright compiles what its config imports to CommonJS, which Node refuses for an ES module.
+ * The Chromium that scripts/lib.mjs finds (CHROMIUM_PATH or the PATH) and the flags it gives it,
+ * asked of a Node of its own: Playwright compiles what its config imports to CommonJS, which Node
+ * refuses for an ES module.
  */
-const executablePath = execFileSync(
-  process.execPath,
-  [
-    '--input-type=module',
-    '--eval',
-    "import { findChromium } from './scripts/lib.mjs'; process.stdout.write(findChromium() ?? '');",
-  ],
-  { cwd: __dirname, encoding: 'utf8' },
+const chromium: { executablePath: string | null; args: string[] } = JSON.parse(
+  execFileSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '--eval',
+      "import { CHROMIUM_ARGS, findChromium } from './scripts/lib.mjs'; " +
+        'process.stdout.write(JSON.stringify({ executablePath: findChromium(), args: CHROMIUM_ARGS }));',
+    ],
+    { cwd: __dirname, encoding: 'utf8' },
+  ),
 );
-if (!executablePath) {
+if (!chromium.executablePath) {
   // Left to itself Playwright would look for a browser of its own and suggest downloading one.
   throw new Error('No Chromium found (PATH or CHROMIUM_PATH): the browser journeys cannot run.');
 }
@@ -57,16 +61,6 @@ export default defineConfig({
     // failure comes with it anyway).
     trace: { mode: 'retain-on-failure', screenshots: false },
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
   },
 });

@@ -27,6 +27,8 @@ import {
   findDeviceByHardwareId,
   findDeviceBySerial,
   listBanners,
+  setPasswordHash,
+  updateAccountInfo,
   type AccountRow,
   type DeviceRow,
   type NewAccount,
@@ -388,7 +390,7 @@ const endpoints: Endpoint[] = [
       checked(checkCode(db, account.email, 'recovery', code, true));
       requirePassword(call.basic.password);
       const hash = await hashPassword(call.basic.password);
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
+      setPasswordHash(db, account.id, hash);
       dropCode(db, account.email, 'recovery');
       return { message: 'The new password is set.' };
     },
@@ -470,12 +472,11 @@ const endpoints: Endpoint[] = [
       if (holder && holder.id !== call.account.id) {
         fail(409, 'This e-mail address belongs to another account.');
       }
-      db.prepare('UPDATE accounts SET first_name = ?, last_name = ?, email = ? WHERE id = ?').run(
-        text(info.firstName),
-        text(info.lastName),
-        email.toLowerCase(),
-        call.account.id,
-      );
+      updateAccountInfo(db, call.account.id, {
+        firstName: text(info.firstName),
+        lastName: text(info.lastName),
+        email,
+      });
       return { message: 'The account information is saved.' };
     },
   },
@@ -492,9 +493,7 @@ const endpoints: Endpoint[] = [
       if (newPassword === call.basic.password) {
         fail(400, 'The new password must differ from the current one.');
       }
-      call.ctx.db
-        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
-        .run(await hashPassword(newPassword), call.account.id);
+      setPasswordHash(call.ctx.db, call.account.id, await hashPassword(newPassword));
       return { message: 'The password is changed.' };
     },
   },

@@ -53,7 +53,26 @@ describe.each<AnswerCoding>(['gzip', 'deflate', 'br'])('answers in %s', (coding)
     expect(body.result.success).toBe(success);
   });
 
+  // One reading of Accept-Encoding for the service and the web build: `*` takes every coding,
+  // and a coding named with q=0 is refused even when `*` would take it.
+  test.each([coding, '*', `${coding};q=0.5, identity`, coding.toUpperCase()])(
+    'Accept-Encoding "%s" gets it compressed',
+    async (accept) => {
+      const reply = await wire(server, 'GET', `${D}/App/Info/Updates`, {
+        ...APP_HEADERS,
+        'Accept-Encoding': accept,
+      });
+      expect(reply.headers['content-encoding']).toBe(coding);
+    },
+  );
+
   test.each([
+    ['a client that refuses everything', `${D}/App/Info/Updates`, { 'Accept-Encoding': '*;q=0' }],
+    [
+      'a client that takes any coding but this one',
+      `${D}/App/Info/Updates`,
+      { 'Accept-Encoding': `*, ${coding};q=0` },
+    ],
     ['a client that does not announce it', `${D}/App/Info/Updates`, { Accept: '*/*' }],
     ['a client that refuses it', `${D}/App/Info/Updates`, { 'Accept-Encoding': `${coding};q=0` }],
     ['a page of the stand-in', '/dev/portal', { 'Accept-Encoding': coding }],

@@ -1,6 +1,8 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
+import Negotiator from 'negotiator';
+
 import { API_PREFIX } from './api';
 
 /**
@@ -24,12 +26,12 @@ const compressors: Record<AnswerCoding, (body: Buffer) => Buffer> = {
   br: (body) => brotliCompressSync(body),
 };
 
-/** True when the request's Accept-Encoding names the coding without refusing it (q=0). */
-function accepts(header: string | undefined, coding: AnswerCoding): boolean {
-  return (header ?? '').split(',').some((item) => {
-    const [name, ...params] = item.split(';').map((part) => part.trim().toLowerCase());
-    return name === coding && !params.some((param) => /^q=0(\.0*)?$/.test(param));
-  });
+/**
+ * Whether the request's Accept-Encoding takes `coding`: by name or by `*`, and not refused with
+ * q=0. No header takes none. The static files and the service's answers both ask this.
+ */
+export function accepts(req: IncomingMessage, coding: string): boolean {
+  return new Negotiator(req).encoding([coding]) === coding;
 }
 
 /**
@@ -39,7 +41,7 @@ function accepts(header: string | undefined, coding: AnswerCoding): boolean {
 export function compressAnswer(req: IncomingMessage, res: ServerResponse, coding: AnswerCoding) {
   const path = req.url ?? '';
   const isService = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
-  if (!isService || !accepts(req.headers['accept-encoding'], coding)) return;
+  if (!isService || !accepts(req, coding)) return;
 
   const chunks: Buffer[] = [];
   let head: { status: number; headers: OutgoingHttpHeaders } | undefined;

@@ -236,6 +236,26 @@ export function findDeviceByHardwareId(db: Db, hardwareId: string): DeviceRow | 
     DeviceRow | undefined;
 }
 
+export function setPasswordHash(db: Db, accountId: number, passwordHash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
+}
+
+export interface AccountInfo {
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
+/** The holder's name and address; addresses are kept in lower case, as they are looked up. */
+export function updateAccountInfo(db: Db, accountId: number, info: AccountInfo): void {
+  db.prepare('UPDATE accounts SET first_name = ?, last_name = ?, email = ? WHERE id = ?').run(
+    info.firstName,
+    info.lastName,
+    info.email.toLowerCase(),
+    accountId,
+  );
+}
+
 export interface NewDevice {
   serialNumber: string;
   productName: string;

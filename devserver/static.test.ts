@@ -79,12 +79,14 @@ describe('caching and compression of the web build', () => {
   test('text is sent gzipped to a client that takes gzip, and as it is to one that does not', async () => {
     const zipped = await get(server.url + BUNDLE, { 'Accept-Encoding': 'br, gzip;q=0.8' });
     expect(zipped.headers['content-encoding']).toBe('gzip');
+    const any = await get(server.url + BUNDLE, { 'Accept-Encoding': '*' });
+    expect(any.headers['content-encoding']).toBe('gzip');
     expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
     expect(zipped.body.length).toBeLessThan(bundleText.length / 4);
     expect(gunzipSync(zipped.body).toString()).toBe(bundleText);
     expect(zipped.headers.vary).toBe('Accept-Encoding');
 
-    for (const accept of [undefined, 'gzip;q=0', 'identity']) {
+    for (const accept of [undefined, 'gzip;q=0', 'identity', '*, gzip;q=0']) {
       const plain = await get(server.url + BUNDLE, accept ? { 'Accept-Encoding': accept } : {});
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.body.toString()).toBe(bundleText);

@@ -1,44 +1,23 @@
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { basename, extname, join, relative as relativePath, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 
-import { sendText, type RouteHandler } from './http';
+import { lookup as mimeType, mimes } from 'mrmime';
+import sirv from 'sirv';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-};
+import { accepts } from './compression';
+import { sendText, type RouteHandler } from './http';
 
 const gzip = promisify(gzipCallback);
 
+// Browsers take the icon without it, but a type keeps it from being sniffed.
+mimes.ico ??= 'image/x-icon';
+
 /** Paths that belong to the services, never to the web build. */
 const SERVICE_PREFIXES = ['/api', '/dev', '/v3'];
-
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
 
 /** The web root with links resolved; fails when the folder does not exist. */
 export async function realWebRoot(webRoot: string): Promise<string> {
@@ -62,24 +41,13 @@ const COMPRESSIBLE = /^(text\/|application\/(javascript|json|wasm)|image\/svg\+x
 // Below this a compressed answer saves less than its header costs.
 const COMPRESS_FROM = 1024;
 
-function acceptsGzip(req: IncomingMessage): boolean {
-  const header = req.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
-
 // Compressed copies of served files, made once per version of a file: the build is a handful of
 // files, and compressing a 1 MB bundle per request would make every load wait for it.
 const compressed = new Map<string, { version: string; data: Promise<Buffer> }>();
 const MAX_COMPRESSED = 256;
 
-const versionOf = (info: Stats) =>
-  `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+// The same version sirv puts in its ETag, so both representations of a file change together.
+const versionOf = (info: Stats) => `${info.size}-${info.mtime.getTime()}`;
 
 function compressedCopy(file: string, version: string): Promise<Buffer> {
   const held = compressed.get(file);
@@ -92,7 +60,7 @@ function compressedCopy(file: string, version: string): Promise<Buffer> {
 }
 
 const matchesTag = (header: string | undefined, etag: string) =>
-  header !== undefined && header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+  header !== undefined && header.split(',').some((tag) => tag.trim() === etag);
 
 const isServicePath = (path: string) =>
   SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -113,9 +81,12 @@ async function fileIn(root: string, relative: string): Promise<string | null> {
 
 /**
  * The web build at "/", with index.html for the app's own routes. `root` must be a real path
- * (see `realWebRoot`).
+ * (see `realWebRoot`). Which file answers is decided here, where links out of the folder are
+ * caught; sirv sends it (types, length, ETag and 304, ranges), except the gzipped copy of text.
  */
 export function staticRoutes(root: string): RouteHandler {
+  // dev: looks files up per request, so a build written while the stand-in runs is served as is.
+  const send = sirv(root, { dev: true, etag: true, extensions: [] });
   return async (req, res, ctx) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     if (isServicePath(ctx.path)) return false;
@@ -140,38 +111,37 @@ export function staticRoutes(root: string): RouteHandler {
       sendText(res, 404, 'Not found.');
       return true;
     }
+    const type = mimeType(file) ?? 'application/octet-stream';
+    // The build is UTF-8 throughout; without a charset a browser may guess another.
+    res.setHeader('Content-Type', /^text\/|\/json$/.test(type) ? `${type}; charset=utf-8` : type);
+    res.setHeader(
+      'Cache-Control',
+      isImmutable(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    if (COMPRESSIBLE.test(type)) res.setHeader('Vary', 'Accept-Encoding');
+
     const info = await stat(file);
-    const type = contentTypeOf(file);
-    const version = versionOf(info);
-    const gzipped = info.size >= COMPRESS_FROM && COMPRESSIBLE.test(type) && acceptsGzip(req);
-    const etag = `"${version}${gzipped ? '-gz' : ''}"`;
-    const headers: Record<string, string> = {
-      'Content-Type': type,
-      'Cache-Control': isImmutable(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: etag,
-    };
-    if (COMPRESSIBLE.test(type)) headers.Vary = 'Accept-Encoding';
-    if (matchesTag(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return true;
-    }
-    if (gzipped) {
+    if (info.size >= COMPRESS_FROM && COMPRESSIBLE.test(type) && accepts(req, 'gzip')) {
+      const version = versionOf(info);
+      const etag = `W/"${version}-gz"`;
+      res.setHeader('ETag', etag);
+      if (matchesTag(req.headers['if-none-match'], etag)) {
+        res.writeHead(304);
+        res.end();
+        return true;
+      }
       const data = await compressedCopy(file, version);
       res.writeHead(200, {
-        ...headers,
         'Content-Encoding': 'gzip',
         'Content-Length': String(data.length),
       });
       res.end(req.method === 'HEAD' ? undefined : data);
       return true;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
-    if (req.method === 'HEAD') res.end();
-    else
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
+    // sirv reads the address of the file found above, not the one asked for (the log keeps that).
+    const url = encodeURI(`/${relativePath(root, file).split(sep).join('/')}`);
+    const forSirv = Object.assign(Object.create(req) as IncomingMessage, { url });
+    send(forSirv, res, () => sendText(res, 404, 'Not found.'));
     return true;
   };
 }

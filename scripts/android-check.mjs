@@ -1,46 +1,34 @@
 // Android readiness without an Android SDK: every flavour's native-path JS compiles with Hermes,
 // and prebuild generates a native project that carries the flavour (id, name, entry component,
 // BuildConfigNative) and links Expo's native fetch, which decodes the service's compressed
-// answers. `node scripts/android-check.mjs`; exits non-zero when any check fails.
-import { Buffer } from 'node:buffer';
+// answers. Each check is a test: `node scripts/android-check.mjs` or
+// `node --test scripts/android-check.mjs`; exits non-zero when any check fails.
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import {
-  closeSync,
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
-  openSync,
   readFileSync,
-  readSync,
   readdirSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { after, describe, test } from 'node:test';
 
-import { BRANDS, ROOT, run } from './lib.mjs';
+import { BRANDS, commandLine, EXPO_ENV, hermesBundles, ROOT, run } from './lib.mjs';
+
+commandLine('node [--test] scripts/android-check.mjs');
 
 // The name index.ts registers and the activity must ask for.
 const MAIN_COMPONENT = 'Diagnostic';
-// First eight bytes of every Hermes bytecode file.
-const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
-
-// EXPO_OFFLINE skips the CLI's version look-ups; headless keeps its LAN-address probe from
-// falling back to a DHCP broadcast on machines without a default route.
-const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 // A release bundle must be given the service's address (plugins/releaseServiceAddress.js); this
 // one is only compiled in, never asked.
 const SERVICE_ADDRESS = 'https://service.invalid/api';
 const expo = (...args) => ['--no', 'expo', ...args];
-
-const results = [];
-function check(name, ok, detail = '') {
-  results.push({ name, ok });
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${name}${!ok && detail ? `: ${detail}` : ''}`);
-  return ok;
-}
 
 const tempDirs = [];
 function makeTemp(label) {
@@ -71,45 +59,6 @@ function capture(cmd, args, { env = {}, cwd = ROOT } = {}) {
     );
     child.on('error', (error) => resolve({ code: 127, stdout, stderr: String(error) }));
   });
-}
-
-function readHead(file, length) {
-  const fd = openSync(file, 'r');
-  try {
-    const head = Buffer.alloc(length);
-    readSync(fd, head, 0, length, 0);
-    return head;
-  } catch {
-    return Buffer.alloc(0);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-async function checkExport(brand) {
-  const out = makeTemp(`export-${brand}`);
-  const code = await run(
-    'npx',
-    expo('export', '--platform', 'android', '--clear', '--output-dir', out),
-    {
-      env: {
-        ...EXPO_ENV,
-        BRAND_ID: brand,
-        EXPO_PUBLIC_BRAND_ID: brand,
-        EXPO_PUBLIC_BASE_URL: SERVICE_ADDRESS,
-      },
-    },
-  );
-  if (!check(`${brand}: expo export --platform android`, code === 0, `exit ${code}`)) return;
-
-  const jsDir = join(out, '_expo', 'static', 'js', 'android');
-  const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.hbc')) : [];
-  const hermes = bundles.filter((f) => readHead(join(jsDir, f), 8).equals(HERMES_MAGIC));
-  check(
-    `${brand}: Hermes bytecode bundle in _expo/static/js/android`,
-    hermes.length > 0,
-    bundles.length ? `${bundles.join(', ')} lack the Hermes header` : 'no .hbc file',
-  );
 }
 
 /** Only what prebuild reads: the app config, its plugins, the assets it names, package.json. */
@@ -164,171 +113,193 @@ const decodeXml = (text) =>
 
 const packageLine = (source) => (source.match(/^\s*package\s+([\w.`]+)/m) ?? [])[1];
 
-async function checkPrebuild(brand) {
-  const dir = prepareProject(`prebuild-${brand}`);
-  const { config, error } = await readConfig(dir, brand);
-  if (!check(`${brand}: app config loads`, Boolean(config), error)) return;
-  const expectedId = config.android?.package;
-  const expectedName = config.name;
-
-  const code = await run('npx', expo('prebuild', '--platform', 'android', '--no-install'), {
-    cwd: dir,
-    env: { ...EXPO_ENV, BRAND_ID: brand, CI: '1' },
-  });
-  if (!check(`${brand}: expo prebuild --platform android`, code === 0, `exit ${code}`)) return;
-
-  const app = join(dir, 'android', 'app');
-  const gradle = existsSync(join(app, 'build.gradle'))
-    ? readFileSync(join(app, 'build.gradle'), 'utf8')
-    : '';
-  const applicationId = (gradle.match(/^\s*applicationId\s+['"]([^'"]+)['"]/m) ?? [])[1];
-  check(
-    `${brand}: applicationId is ${expectedId}`,
-    Boolean(expectedId) && applicationId === expectedId,
-    `build.gradle has ${applicationId ?? 'none'}`,
-  );
-
-  const stringsFile = join(app, 'src', 'main', 'res', 'values', 'strings.xml');
-  const strings = existsSync(stringsFile) ? readFileSync(stringsFile, 'utf8') : '';
-  const rawName = (strings.match(/<string\s+name="app_name"[^>]*>([^<]*)<\/string>/) ?? [])[1];
-  const appName = rawName === undefined ? undefined : decodeXml(rawName);
-  check(
-    `${brand}: app_name is "${expectedName}"`,
-    Boolean(expectedName) && appName === expectedName,
-    `strings.xml has ${appName === undefined ? 'none' : `"${appName}"`}`,
-  );
-
-  const javaRoot = join(app, 'src', 'main', 'java');
-  const [activityFile] = findFiles(javaRoot, 'MainActivity.kt');
-  const activity = activityFile ? readFileSync(activityFile, 'utf8') : '';
-  const component = (activity.match(
-    /fun\s+getMainComponentName\(\)\s*:\s*String\??\s*(?:=|\{\s*return)\s*"([^"]*)"/,
-  ) ?? [])[1];
-  check(
-    `${brand}: MainActivity.getMainComponentName() returns "${MAIN_COMPONENT}"`,
-    component === MAIN_COMPONENT,
-    activityFile
-      ? `returns ${component === undefined ? 'nothing found' : `"${component}"`}`
-      : 'no MainActivity.kt',
-  );
-
-  const [applicationFile] = findFiles(javaRoot, 'MainApplication.kt');
-  const application = applicationFile ? readFileSync(applicationFile, 'utf8') : '';
-  const moduleFile =
-    applicationFile && join(dirname(applicationFile), 'BuildConfigNativeModule.kt');
-  const moduleSource = moduleFile && existsSync(moduleFile) ? readFileSync(moduleFile, 'utf8') : '';
-  const brandConst = (moduleSource.match(/\bBRAND_ID\s*=\s*"([^"]*)"/) ?? [])[1];
-  check(
-    `${brand}: BuildConfigNative module exposes BRAND_ID "${brand}"`,
-    /\bNAME\s*=\s*"BuildConfigNative"/.test(moduleSource) &&
-      /"BRAND_ID"\s+to\s+BRAND_ID/.test(moduleSource) &&
-      brandConst === brand &&
-      packageLine(moduleSource) === packageLine(application),
-    moduleSource
-      ? `BRAND_ID "${brandConst}", package ${packageLine(moduleSource)}`
-      : `no ${moduleFile ? basename(moduleFile) : 'MainApplication.kt'} beside MainApplication.kt`,
-  );
-
-  const registrations = application.match(/\badd\(\s*BuildConfigNativePackage\(\)\s*\)/g) ?? [];
-  check(
-    `${brand}: BuildConfigNativePackage registered once in MainApplication`,
-    registrations.length === 1 && /class\s+BuildConfigNativePackage\b/.test(moduleSource),
-    `${registrations.length} registrations`,
-  );
-
-  const settingsFile = join(dir, 'android', 'settings.gradle');
-  const settings = existsSync(settingsFile) ? readFileSync(settingsFile, 'utf8') : '';
-  check(
-    `${brand}: settings.gradle links the Expo modules (Expo's native fetch among them)`,
-    /\buseExpoModules\(\)/.test(settings),
-    settings ? 'no useExpoModules() in settings.gradle' : 'no settings.gradle',
-  );
-}
-
-/** A release bundle without the service's address stops the build, naming the setting. */
-async function checkReleaseWithoutAddress() {
-  const out = makeTemp('export-no-address');
-  // Empty is unset, for the app as for the check.
-  const env = { ...EXPO_ENV, BRAND_ID: 'quenta', EXPO_PUBLIC_BRAND_ID: 'quenta' };
-  const { code, stdout, stderr } = await capture(
-    'npx',
-    expo('export', '--platform', 'android', '--clear', '--output-dir', out),
-    { env: { ...env, EXPO_PUBLIC_BASE_URL: '' } },
-  );
-  check(
-    'release export without EXPO_PUBLIC_BASE_URL is refused, naming it',
-    code !== 0 && `${stdout}${stderr}`.includes('EXPO_PUBLIC_BASE_URL is not set'),
-    code === 0 ? 'the export succeeded' : `exit ${code} without the setting's name`,
-  );
-}
-
-async function checkUnknownBrand() {
-  const dir = prepareProject('acme');
-  const { config, error = '' } = await readConfig(dir, 'acme');
-  check(
-    'BRAND_ID=acme: app config refuses to load, naming the valid brands',
-    !config && error.includes('acme') && BRANDS.every((brand) => error.includes(brand)),
-    config ? 'the config loaded' : `message: ${error}`,
-  );
-}
-
 /**
  * The native request announces gzip, deflate and br. OkHttp itself (and its Brotli interceptor)
  * decodes nothing once the caller sets Accept-Encoding; Expo's fetch, the app's global fetch on
  * Android, decodes gzip and br in its own interceptor whatever the request announced, and the
  * JavaScript side decodes deflate. An Expo upgrade that changes this must stop the build.
  */
-function checkNativeDecoding() {
+describe('native decoding', () => {
   const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
-  const expo = join(ROOT, 'node_modules', 'expo');
-  const fetchDir = join(expo, 'android', 'src', 'main', 'java', 'expo', 'modules', 'fetch');
-  const runtime = read(join(expo, 'src', 'winter', 'runtime.native.ts'));
-  const module = read(join(fetchDir, 'ExpoFetchModule.kt'));
-  const interceptor = read(join(fetchDir, 'TransparentCompressionInterceptor.kt'));
-  const linked = read(join(expo, 'expo-module.config.json')).includes(
-    'expo.modules.fetch.ExpoFetchModule',
-  );
-  check(
-    "Expo's fetch is the global fetch on Android",
-    /install\(\s*'fetch'/.test(runtime) && !process.env.EXPO_PUBLIC_USE_RN_FETCH,
-    process.env.EXPO_PUBLIC_USE_RN_FETCH
-      ? 'EXPO_PUBLIC_USE_RN_FETCH is set: React Native fetch decodes no br'
-      : 'expo/src/winter/runtime.native.ts no longer installs it',
-  );
-  check(
-    "Expo's fetch decodes br and gzip natively, also under the app's own Accept-Encoding",
-    linked &&
-      /addInterceptor\(\s*TransparentCompressionInterceptor\s*\)/.test(module) &&
-      /return\s+uncompress\(\s*chain\.proceed\(/.test(interceptor) &&
-      /"br"\s*->\s*BrotliInputStream/.test(interceptor) &&
-      /"gzip"\s*->\s*GzipSource/.test(interceptor),
-    linked
-      ? `${basename(fetchDir)}/ExpoFetchModule.kt or TransparentCompressionInterceptor.kt changed`
-      : 'ExpoFetchModule is no longer in expo-module.config.json',
-  );
+  const expoDir = join(ROOT, 'node_modules', 'expo');
+  const fetchDir = join(expoDir, 'android', 'src', 'main', 'java', 'expo', 'modules', 'fetch');
+
+  test("Expo's fetch is the global fetch on Android", () => {
+    assert.ok(
+      !process.env.EXPO_PUBLIC_USE_RN_FETCH,
+      'EXPO_PUBLIC_USE_RN_FETCH is set: React Native fetch decodes no br',
+    );
+    assert.match(
+      read(join(expoDir, 'src', 'winter', 'runtime.native.ts')),
+      /install\(\s*'fetch'/,
+      'expo/src/winter/runtime.native.ts no longer installs it',
+    );
+  });
+
+  test("Expo's fetch decodes br and gzip natively, also under the app's own Accept-Encoding", () => {
+    assert.ok(
+      read(join(expoDir, 'expo-module.config.json')).includes('expo.modules.fetch.ExpoFetchModule'),
+      'ExpoFetchModule is no longer in expo-module.config.json',
+    );
+    const module = read(join(fetchDir, 'ExpoFetchModule.kt'));
+    const interceptor = read(join(fetchDir, 'TransparentCompressionInterceptor.kt'));
+    const changed = `${basename(fetchDir)}/ExpoFetchModule.kt or TransparentCompressionInterceptor.kt changed`;
+    assert.match(module, /addInterceptor\(\s*TransparentCompressionInterceptor\s*\)/, changed);
+    assert.match(interceptor, /return\s+uncompress\(\s*chain\.proceed\(/, changed);
+    assert.match(interceptor, /"br"\s*->\s*BrotliInputStream/, changed);
+    assert.match(interceptor, /"gzip"\s*->\s*GzipSource/, changed);
+  });
+});
+
+for (const brand of BRANDS) {
+  describe(brand, () => {
+    let exported = false;
+    let out;
+    test('expo export --platform android', async () => {
+      out = makeTemp(`export-${brand}`);
+      const code = await run(
+        'npx',
+        expo('export', '--platform', 'android', '--clear', '--output-dir', out),
+        {
+          env: {
+            ...EXPO_ENV,
+            BRAND_ID: brand,
+            EXPO_PUBLIC_BRAND_ID: brand,
+            EXPO_PUBLIC_BASE_URL: SERVICE_ADDRESS,
+          },
+        },
+      );
+      assert.equal(code, 0, `exit ${code}`);
+      exported = true;
+    });
+
+    test('Hermes bytecode bundle in _expo/static/js/android', (t) => {
+      if (!exported) return t.skip('no export');
+      const bundles = hermesBundles(out);
+      assert.ok(
+        bundles.some(({ hermes }) => hermes),
+        bundles.length
+          ? `${bundles.map(({ name }) => name).join(', ')} lack the Hermes header`
+          : 'no .hbc file',
+      );
+    });
+
+    let config;
+    let dir;
+    test('app config loads', async () => {
+      dir = prepareProject(`prebuild-${brand}`);
+      const loaded = await readConfig(dir, brand);
+      assert.ok(loaded.config, loaded.error);
+      config = loaded.config;
+    });
+
+    let app;
+    test('expo prebuild --platform android', async (t) => {
+      if (!config) return t.skip('no app config');
+      const code = await run('npx', expo('prebuild', '--platform', 'android', '--no-install'), {
+        cwd: dir,
+        env: { ...EXPO_ENV, BRAND_ID: brand, CI: '1' },
+      });
+      assert.equal(code, 0, `exit ${code}`);
+      app = join(dir, 'android', 'app');
+    });
+
+    /** A check of the generated project: skipped, not failed, when there is none. */
+    const generated = (name, body) => test(name, (t) => (app ? body() : t.skip('no prebuild')));
+    const readIn = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+    const javaRoot = () => join(app, 'src', 'main', 'java');
+
+    generated(`applicationId is the config's android.package`, () => {
+      const gradle = readIn(join(app, 'build.gradle'));
+      const applicationId = (gradle.match(/^\s*applicationId\s+['"]([^'"]+)['"]/m) ?? [])[1];
+      assert.ok(config.android?.package, 'the config names no android.package');
+      assert.equal(applicationId, config.android.package, 'build.gradle applicationId');
+    });
+
+    generated(`app_name is the config's name`, () => {
+      const strings = readIn(join(app, 'src', 'main', 'res', 'values', 'strings.xml'));
+      const raw = (strings.match(/<string\s+name="app_name"[^>]*>([^<]*)<\/string>/) ?? [])[1];
+      assert.ok(config.name, 'the config names no app');
+      assert.equal(raw === undefined ? undefined : decodeXml(raw), config.name, 'strings.xml');
+    });
+
+    generated(`MainActivity.getMainComponentName() returns "${MAIN_COMPONENT}"`, () => {
+      const [activityFile] = findFiles(javaRoot(), 'MainActivity.kt');
+      assert.ok(activityFile, 'no MainActivity.kt');
+      const component = (readFileSync(activityFile, 'utf8').match(
+        /fun\s+getMainComponentName\(\)\s*:\s*String\??\s*(?:=|\{\s*return)\s*"([^"]*)"/,
+      ) ?? [])[1];
+      assert.equal(component, MAIN_COMPONENT);
+    });
+
+    const nativeModule = () => {
+      const [applicationFile] = findFiles(javaRoot(), 'MainApplication.kt');
+      assert.ok(applicationFile, 'no MainApplication.kt');
+      const moduleFile = join(dirname(applicationFile), 'BuildConfigNativeModule.kt');
+      return {
+        application: readFileSync(applicationFile, 'utf8'),
+        moduleSource: readIn(moduleFile),
+        moduleName: basename(moduleFile),
+      };
+    };
+
+    generated(`BuildConfigNative module exposes BRAND_ID "${brand}"`, () => {
+      const { application, moduleSource, moduleName } = nativeModule();
+      assert.ok(moduleSource, `no ${moduleName} beside MainApplication.kt`);
+      assert.match(moduleSource, /\bNAME\s*=\s*"BuildConfigNative"/);
+      assert.match(moduleSource, /"BRAND_ID"\s+to\s+BRAND_ID/);
+      assert.equal((moduleSource.match(/\bBRAND_ID\s*=\s*"([^"]*)"/) ?? [])[1], brand);
+      assert.equal(packageLine(moduleSource), packageLine(application), 'package');
+    });
+
+    generated('BuildConfigNativePackage registered once in MainApplication', () => {
+      const { application, moduleSource } = nativeModule();
+      const registrations = application.match(/\badd\(\s*BuildConfigNativePackage\(\)\s*\)/g);
+      assert.equal(registrations?.length ?? 0, 1, 'registrations');
+      assert.match(moduleSource, /class\s+BuildConfigNativePackage\b/);
+    });
+
+    generated("settings.gradle links the Expo modules (Expo's native fetch among them)", () => {
+      const settings = readIn(join(dir, 'android', 'settings.gradle'));
+      assert.ok(settings, 'no settings.gradle');
+      assert.match(settings, /\buseExpoModules\(\)/);
+    });
+  });
 }
 
-const started = Date.now();
+test('release export without EXPO_PUBLIC_BASE_URL is refused, naming it', async () => {
+  const out = makeTemp('export-no-address');
+  // Empty is unset, for the app as for the check.
+  const { code, stdout, stderr } = await capture(
+    'npx',
+    expo('export', '--platform', 'android', '--clear', '--output-dir', out),
+    {
+      env: {
+        ...EXPO_ENV,
+        BRAND_ID: 'quenta',
+        EXPO_PUBLIC_BRAND_ID: 'quenta',
+        EXPO_PUBLIC_BASE_URL: '',
+      },
+    },
+  );
+  assert.notEqual(code, 0, 'the export succeeded');
+  assert.ok(
+    `${stdout}${stderr}`.includes('EXPO_PUBLIC_BASE_URL is not set'),
+    `exit ${code} without the setting's name`,
+  );
+});
+
+test('BRAND_ID=acme: app config refuses to load, naming the valid brands', async () => {
+  const dir = prepareProject('acme');
+  const { config, error = '' } = await readConfig(dir, 'acme');
+  assert.ok(!config, 'the config loaded');
+  for (const name of ['acme', ...BRANDS]) assert.ok(error.includes(name), `message: ${error}`);
+});
+
 const hadAndroidDir = existsSync(join(ROOT, 'android'));
-try {
-  checkNativeDecoding();
-  for (const brand of BRANDS) {
-    await checkExport(brand);
-    await checkPrebuild(brand);
-  }
-  await checkReleaseWithoutAddress();
-  await checkUnknownBrand();
-} finally {
-  removeTemps();
-}
-if (!hadAndroidDir) {
-  const leaked = existsSync(join(ROOT, 'android'));
-  check('no android/ written into the repository', !leaked, `${join(ROOT, 'android')} exists`);
-}
+test('no android/ written into the repository', (t) => {
+  if (hadAndroidDir) return t.skip('android/ was there before');
+  assert.ok(!existsSync(join(ROOT, 'android')), `${join(ROOT, 'android')} exists`);
+});
 
-const failed = results.filter((r) => !r.ok);
-const seconds = ((Date.now() - started) / 1000).toFixed(1);
-console.log(`\nandroid checks (${seconds} s):`);
-for (const { name, ok } of results) console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${name}`);
-console.log(failed.length ? `${failed.length} of ${results.length} FAILED` : 'all PASS');
-process.exit(failed.length ? 1 : 0);
+after(removeTemps);

@@ -3,7 +3,9 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from './lib.mjs';
+import { commandLine, ROOT } from './lib.mjs';
+
+commandLine('node scripts/docs-screenshots.mjs');
 
 const SHOTS = [
   'signin-quenta-1280x800.png',

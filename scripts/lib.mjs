@@ -1,12 +1,16 @@
 // Helpers shared by the project's scripts.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   accessSync,
+  closeSync,
   constants,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
+  readSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -14,9 +18,75 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, sep } from 'node:path';
+import { parseArgs } from 'node:util';
+
+/**
+ * A script's command line through node:util's parseArgs (strict: an unknown option or a stray
+ * argument is refused, not ignored). A wrong one prints the problem and `usage`, and exits 2.
+ */
+export function commandLine(usage, config = {}) {
+  try {
+    return parseArgs({ options: {}, ...config, strict: true });
+  } catch (error) {
+    console.error(`${error.message}\nusage: ${usage}`);
+    process.exit(2);
+  }
+}
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const BRANDS = ['quenta', 'vorden'];
+
+/**
+ * The Expo CLI's environment for the scripts' exports and prebuilds: EXPO_OFFLINE skips the CLI's
+ * version look-ups; headless keeps its LAN-address probe from falling back to a DHCP broadcast on
+ * machines without a default route.
+ */
+export const EXPO_ENV = Object.freeze({
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+});
+
+/** Headless Chromium for the journeys and the bench: no GPU, and no traffic of its own. */
+export const CHROMIUM_ARGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
+// First eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+/**
+ * The bytecode bundles of an Android export in `out` (`_expo/static/js/android/*.hbc`): each
+ * file's name, size, and whether it starts as Hermes bytecode does. None when there is no folder.
+ */
+export function hermesBundles(out) {
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  let names;
+  try {
+    names = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  } catch {
+    return [];
+  }
+  return names.map((name) => {
+    const file = join(dir, name);
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    const fd = openSync(file, 'r');
+    try {
+      readSync(fd, head, 0, head.length, 0);
+    } finally {
+      closeSync(fd);
+    }
+    return { name, size: statSync(file).size, hermes: head.equals(HERMES_MAGIC) };
+  });
+}
+
+/** What the app weighs on Android: the bytes of the export's Hermes bundles. */
+export const hermesSize = (out) => hermesBundles(out).reduce((sum, { size }) => sum + size, 0);
 
 /**
  * Where the web export of a brand lives. The "noapp" variant's simulator behaves as if the

@@ -7,6 +7,10 @@ import jpeg from 'jpeg-js';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { commandLine } from './lib.mjs';
+
+commandLine('node scripts/make-artwork.mjs');
+
 const ASSETS = new URL('../src/assets/', import.meta.url).pathname;
 const SOURCES = join(ASSETS, 'source');
 

@@ -3,12 +3,16 @@ import { rmSync } from 'node:fs';
 
 import {
   buildWeb,
+  commandLine,
   freePortAfter,
   listenProblem,
   removeStaleStarts,
   run,
   startDist,
 } from './lib.mjs';
+
+// The brand and the port come from the environment, as the stand-in's own do.
+commandLine('[BRAND_ID=quenta|vorden] [PORT=8080] npm start');
 
 const brand = (process.env.BRAND_ID || 'quenta').toLowerCase();
 if (brand !== 'quenta' && brand !== 'vorden') {

@@ -4,28 +4,35 @@ import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { labelWorkSettled } from '../src/content/labels';
 import { navigationRef } from '../src/core/navigation/navigationRef';
 import { createAppStore, type AppStore } from '../src/core/store';
 
+// The stores this test has drawn with, whose work it waits for.
+const drawn = new Set<AppStore>();
+
 /**
- * Lets every label run and refresh begun so far end inside act(): their late deliveries redraw
- * the screen, and their database writes must not reach a database a later test has reset.
+ * Lets the work begun so far by the stores this test has drawn with (label runs, refreshes,
+ * retries) end inside act(): their late deliveries redraw the screen, and their database writes
+ * must not reach a database a later test has reset.
  */
 export async function settleLabels(): Promise<void> {
   await act(async () => {
-    await labelWorkSettled();
+    await Promise.all([...drawn].map((store) => store.requests.settled()));
   });
 }
 
 // test/setupAfterEnv.ts settles after every test of a file that renders through these helpers.
-(globalThis as { __settleLabels?: () => Promise<void> }).__settleLabels = settleLabels;
+(globalThis as { __settleLabels?: () => Promise<void> }).__settleLabels = async () => {
+  await settleLabels();
+  drawn.clear();
+};
 
 /** Renders with a real store; the store is returned for reading and dispatching. */
 export function renderWithStore(
   ui: ReactElement,
   { store = createAppStore(), ...options }: { store?: AppStore } & RenderOptions = {},
 ) {
+  drawn.add(store);
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
@@ -55,6 +62,7 @@ export function renderWithNavigation(
     ...options
   }: NavigationRenderOptions = {},
 ) {
+  drawn.add(store);
   const result = render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>

@@ -5,13 +5,12 @@ import { LabelDatabaseProvider } from '../content/labelCache';
 import { AlertHost } from '../platform/alert';
 import AppInitializer from './AppInitializer';
 import ErrorBoundary from './ErrorBoundary';
+import { appStore } from './appStore';
 import { startUpEarly } from './startup';
-import { createAppStore, type AppStore } from '../core/store';
+import type { AppStore } from '../core/store';
 
 // The gate hides it once the start-up sequence has run.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-const appStore = createAppStore();
 
 /** Begins the start-up on the app's own store ahead of its first draw (see startUpEarly). */
 export function startAppEarly(): void {

@@ -1,15 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Activity, memo, useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { COLORS } from '../components/theme';
 import AppUpdateBox from '../frame/AppUpdateBox';
 import { getBrand } from '../core/brand';
 import AppNavigator from './navigation/AppNavigator';
 import VordenAppNavigator from './navigation/VordenAppNavigator';
+import { useScreensDrawn } from './screensDrawn';
 import { startUp, takeEarlyStartUp } from './startup';
-import { MAIN_GROUP } from '../content/labels';
 import { keepStartFiles } from '../platform/startCache';
 import { initialMetrics } from '../platform/windowMetrics';
 import { useAppDispatch, useAppSelector } from '../core/store';
@@ -35,16 +36,9 @@ export default function AppInitializer() {
     };
   }, [dispatch, early]);
 
-  // On the web the first screen is drawn hidden ahead of the gate's opening: as soon as its texts
-  // are in while the start-up still runs (the version check is the usual last wait), or as soon
-  // as the start-up has run while the texts are still on their way (the database, or on a first
-  // start the service, is then the last wait): the navigator and the screen's frame are drawn in
-  // that wait, and the texts fill in as they come. Opening the gate then only shows it. Its
-  // effects (the texts' refresh, the focus, the title) start when it shows. Only on the web,
-  // where it was measured and tried in the journeys.
-  const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
   const open = !loading && ran;
-  const drawn = Platform.OS === 'web' ? textsIn || !loading : open;
+  // The web draws the first screen hidden ahead of the opening (screensDrawn.web.ts).
+  const drawn = useScreensDrawn(open);
 
   // The splash goes once the first screen is drawn, not when the flags are down: the gate may
   // still be waiting for the texts then, and the window would stand empty in between.
@@ -77,7 +71,7 @@ const Screens = memo(function Screens({ updateAvailable }: { updateAvailable: bo
   const Navigator = getBrand() === 'quenta' ? AppNavigator : VordenAppNavigator;
   return (
     <SafeAreaView style={styles.screen}>
-      {/* Edge-to-edge: the bar is drawn over the safe-area background (#FFF). */}
+      {/* Edge-to-edge: the bar is drawn over the safe-area background (white). */}
       <StatusBar style="dark" />
       {updateAvailable && <AppUpdateBox />}
       <Navigator />
@@ -86,5 +80,5 @@ const Screens = memo(function Screens({ updateAvailable }: { updateAvailable: bo
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF' },
+  screen: { flex: 1, backgroundColor: COLORS.white },
 });

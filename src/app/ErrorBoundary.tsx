@@ -1,6 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Button, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../components/theme';
+
 interface Props {
   children: ReactNode;
 }
@@ -50,11 +52,11 @@ export default class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: '#FDECEA',
+    backgroundColor: COLORS.failureBackground,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  title: { color: '#8B0000', fontSize: 22, fontWeight: '700', marginBottom: 8 },
-  message: { color: '#8B0000', fontSize: 14, marginBottom: 16, textAlign: 'center' },
+  title: { color: COLORS.failureText, fontSize: 22, fontWeight: '700', marginBottom: 8 },
+  message: { color: COLORS.failureText, fontSize: 14, marginBottom: 16, textAlign: 'center' },
 });

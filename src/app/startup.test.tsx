@@ -95,23 +95,23 @@ describe('start-up sequence', () => {
 
   test('the request sent early is answered to the start-up once; a later check asks again', async () => {
     versionCheck.mockResolvedValue({ data: envelope(true, { updateAvailable: true }) });
-    sendVersionCheckEarly();
-    sendVersionCheckEarly();
-    expect(versionCheck).toHaveBeenCalledTimes(1);
     const store = createAppStore();
+    store.dispatch(sendVersionCheckEarly());
+    store.dispatch(sendVersionCheckEarly());
+    expect(versionCheck).toHaveBeenCalledTimes(1);
     await runStartupSequence(store.dispatch);
     expect(versionCheck).toHaveBeenCalledTimes(1);
     expect(store.getState().auth).toMatchObject({ loading: false, updateAvailable: true });
-    await checkForUpdate(store.dispatch);
+    await store.dispatch(checkForUpdate());
     expect(versionCheck).toHaveBeenCalledTimes(2);
   });
 
   test('a request sent early that fails is reported by the start-up, which goes on', async () => {
     versionCheck.mockRejectedValue(new Error('early boom'));
-    sendVersionCheckEarly();
+    const store = createAppStore();
+    store.dispatch(sendVersionCheckEarly());
     // Failed before anyone waits on it.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const store = createAppStore();
     await runStartupSequence(store.dispatch);
     expect(errors).toHaveBeenCalledWith('Initialization error:', 'early boom');
     expect(versionCheck).toHaveBeenCalledTimes(1);
@@ -128,11 +128,11 @@ describe('start-up sequence', () => {
       try {
         let answer!: (value: never) => void;
         versionCheck.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        const store = createAppStore();
         if (sentBefore !== null) {
-          sendVersionCheckEarly();
+          store.dispatch(sendVersionCheckEarly());
           jest.advanceTimersByTime(sentBefore);
         }
-        const store = createAppStore();
         let ended = false;
         void runStartupSequence(store.dispatch).then(() => (ended = true));
         await act(async () => jest.advanceTimersByTime(waited - 1));

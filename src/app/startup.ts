@@ -1,7 +1,7 @@
 import { preloadFirstScreenBanners } from '../content/banners';
 import { contentStackAskedFor } from '../content/contentClient';
 import { MAIN_GROUP, MESSAGES_GROUP, preloadLabels } from '../content/labels';
-import { checkForUpdate, nextVersionCheckSentAt } from '../services/updateCheck';
+import { applyVersionAnswer, sendVersionCheck } from '../services/updateCheck';
 import { restoreSession } from '../core/session';
 import { setLoading, type AppDispatch } from '../core/store';
 
@@ -28,8 +28,8 @@ const atMost = (work: Promise<unknown>, ms: number) =>
  */
 export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   dispatch(setLoading(true));
-  const deadline = nextVersionCheckSentAt() + VERSION_WAIT_MS;
-  await atMost(checkForUpdate(dispatch), deadline - Date.now());
+  const { sentAt, answer } = await dispatch(sendVersionCheck());
+  await atMost(applyVersionAnswer(dispatch, answer), sentAt + VERSION_WAIT_MS - Date.now());
   await restoreSession(dispatch);
   dispatch(setLoading(false));
 }

@@ -13,7 +13,7 @@ import {
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import Picture from './Picture';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 
 export const DEFAULT_BACK_TEXT = 'Back to Home';
 
@@ -88,9 +88,14 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     minHeight: 44,
     minWidth: 44,
-    paddingRight: 4,
-    borderRadius: 4,
+    paddingRight: SPACING.xxs,
+    borderRadius: SIZES.radius,
   },
   arrow: { width: SIZES.icon, height: SIZES.icon },
-  text: { marginLeft: 8, fontSize: 14, fontWeight: '400', color: COLORS.text },
+  text: {
+    marginLeft: SPACING.xs,
+    fontSize: FONT_SIZES.small,
+    fontWeight: '400',
+    color: COLORS.text,
+  },
 });

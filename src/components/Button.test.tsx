@@ -41,7 +41,7 @@ test('the spinner takes the place of the text while loading, and presses work ag
   );
   render(ui(true));
   // The text stays, unseen, so the button keeps its size; the spinner has the text's colour.
-  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFF');
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
   expect(flat(screen.getByText('Sign In')).opacity).toBe(0);
   const button = screen.getByRole('button', { name: 'Sign In' });
   expect(button).toBeBusy();
@@ -79,12 +79,12 @@ test("the caller's style cannot lift the disabled dimming", () => {
 
 // Enabled: a disabled boxed button has a grey text of its own (below).
 test.each([
-  ['secondary without textColor', { type: 'secondary', isDisabled: false }, { color: '#000' }],
-  ['primary without textColor', { type: 'primary', isDisabled: false }, { color: '#FFF' }],
+  ['secondary without textColor', { type: 'secondary', isDisabled: false }, { color: '#000000' }],
+  ['primary without textColor', { type: 'primary', isDisabled: false }, { color: '#FFFFFF' }],
   [
     'ternary without textColor',
     { type: 'ternary' },
-    { color: '#FFF', textDecorationLine: 'underline' },
+    { color: '#FFFFFF', textDecorationLine: 'underline' },
   ],
   ['textColor', { type: 'ternary', textColor: '#0067B1' }, { color: '#0067B1' }],
   [

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { focusRing } from './focusRing';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES } from './theme';
 
 export type ButtonType = 'primary' | 'secondary' | 'ternary';
 
@@ -55,7 +55,7 @@ export const Button = memo(function Button({
   const textStyle = StyleSheet.flatten([
     styles.name,
     type === 'ternary' && styles.underlined,
-    { color: textColor ?? (type === 'secondary' ? '#000' : '#FFF') },
+    { color: textColor ?? (type === 'secondary' ? COLORS.black : COLORS.white) },
     nameStyle,
     greyed && styles.greyedName,
   ]);
@@ -98,16 +98,16 @@ const containerStyles: Record<string, ViewStyle> = StyleSheet.create({
   primary: { ...boxed, backgroundColor: COLORS.brandRed },
   secondary: {
     ...boxed,
-    backgroundColor: 'white',
+    backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.buttonBorder,
   },
-  ternary: { backgroundColor: 'transparent' },
-  none: { backgroundColor: 'transparent' },
+  ternary: { backgroundColor: COLORS.transparent },
+  none: { backgroundColor: COLORS.transparent },
 });
 
 const styles = StyleSheet.create({
-  name: { textAlign: 'center', fontSize: 16, fontWeight: '500' },
+  name: { textAlign: 'center', fontSize: FONT_SIZES.body, fontWeight: '500' },
   underlined: { textDecorationLine: 'underline' },
   greyedPrimary: { backgroundColor: COLORS.disabledBackground },
   greyedSecondary: {

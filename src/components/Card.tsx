@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS, SIZES } from './theme';
+import { COLORS, SIZES, SPACING } from './theme';
 
 export interface CardProps {
   children?: ReactNode;
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.cardRadius,
     borderWidth: 1,
     borderColor: COLORS.cardBorder,
-    padding: 32,
+    padding: SPACING.xl,
     elevation: 2,
     shadowColor: COLORS.black,
     shadowOffset: { width: 0, height: 4 },

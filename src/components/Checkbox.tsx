@@ -12,7 +12,7 @@ import {
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import Picture from './Picture';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 
 export interface CheckboxProps {
   label?: string;
@@ -120,7 +120,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   box: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   pressed: { opacity: SIZES.dimmedOpacity },
-  picture: { width: SIZES.icon, height: SIZES.icon, marginRight: 8 },
-  label: { fontSize: 14, color: COLORS.text, flexShrink: 1 },
-  link: { fontSize: 14, color: COLORS.linkBlue, textDecorationLine: 'underline', marginLeft: 4 },
+  picture: { width: SIZES.icon, height: SIZES.icon, marginRight: SPACING.xs },
+  label: { fontSize: FONT_SIZES.small, color: COLORS.text, flexShrink: 1 },
+  link: {
+    fontSize: FONT_SIZES.small,
+    color: COLORS.linkBlue,
+    textDecorationLine: 'underline',
+    marginLeft: SPACING.xxs,
+  },
 });

@@ -5,7 +5,7 @@ import { IconButton } from './IconButton';
 import { IMAGES } from './images';
 
 test.each([
-  [false, 1, 'white', 1],
+  [false, 1, '#FFFFFF', 1],
   [true, 0, '#E5E7EB', 0.35],
 ])(
   'isDisabled %s: %s presses taken, the button greyed when disabled',

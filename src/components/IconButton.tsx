@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 44,
     minHeight: 44,
-    backgroundColor: 'white',
+    backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.buttonBorder,
     borderRadius: SIZES.radius,

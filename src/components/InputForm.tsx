@@ -20,7 +20,7 @@ import {
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import Picture from './Picture';
-import { COLORS, SIZES } from './theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 
 export type InputFormType = 'text' | 'email' | 'numeric';
 
@@ -73,9 +73,6 @@ function messageLink(error: string, messageId: string, rulesId?: string): Record
     ...(describedBy ? { 'aria-describedby': describedBy } : {}),
   };
 }
-
-// Green of a met rule: 4.5:1 on white and on the field backgrounds at the rules' 12.
-const RULE_MET = '#1E7B34';
 
 /**
  * The password rules with the state of each for `value`. The state is in the mark's shape (a tick
@@ -221,7 +218,7 @@ const noBrowserRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   container: { width: '100%' },
-  label: { fontSize: 14, color: COLORS.text, marginBottom: 6 },
+  label: { fontSize: FONT_SIZES.small, color: COLORS.text, marginBottom: 6 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,7 +226,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.radius,
     borderColor: COLORS.fieldBorder,
     backgroundColor: COLORS.fieldBackground,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.s,
   },
   frameError: { borderColor: COLORS.errorBorder, backgroundColor: COLORS.errorBackground },
   // Outside the border, with a gap, so the ring never touches the text.
@@ -238,7 +235,7 @@ const styles = StyleSheet.create({
   input: {
     width: '100%',
     flexShrink: 1,
-    fontSize: 14,
+    fontSize: FONT_SIZES.small,
     color: COLORS.text,
     paddingVertical: 10,
     // Every field as high as the eye's touch area, so fields with and without it line up.
@@ -260,21 +257,27 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: '100%',
-    marginBottom: 8,
+    marginBottom: SPACING.xs,
     zIndex: 10,
     backgroundColor: COLORS.white,
     borderRadius: SIZES.radius,
-    padding: 12,
+    padding: SPACING.s,
     elevation: 4,
     shadowColor: COLORS.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 4,
   },
-  rule: { fontSize: 12, color: COLORS.tooltipText },
-  error: { color: COLORS.errorText, fontSize: 12, lineHeight: 16, minHeight: 16, marginTop: 4 },
-  rules: { gap: 4, marginTop: 8 },
-  ruleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rule: { fontSize: FONT_SIZES.caption, color: COLORS.tooltipText },
+  error: {
+    color: COLORS.errorText,
+    fontSize: FONT_SIZES.caption,
+    lineHeight: 16,
+    minHeight: 16,
+    marginTop: SPACING.xxs,
+  },
+  rules: { gap: SPACING.xxs, marginTop: SPACING.xs },
+  ruleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   mark: {
     width: 16,
     height: 16,
@@ -284,7 +287,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markMet: { borderColor: RULE_MET, backgroundColor: RULE_MET },
+  markMet: { borderColor: COLORS.ruleMet, backgroundColor: COLORS.ruleMet },
   // A tick drawn from two borders: no glyph that a font might lack.
   tick: {
     width: 5,
@@ -295,8 +298,13 @@ const styles = StyleSheet.create({
     borderColor: COLORS.white,
     transform: [{ rotate: '45deg' }],
   },
-  ruleText: { flexShrink: 1, fontSize: 12, lineHeight: 16, color: COLORS.description },
-  ruleTextMet: { color: RULE_MET },
+  ruleText: {
+    flexShrink: 1,
+    fontSize: FONT_SIZES.caption,
+    lineHeight: 16,
+    color: COLORS.description,
+  },
+  ruleTextMet: { color: COLORS.ruleMet },
   hiddenState: {
     position: 'absolute',
     width: 1,

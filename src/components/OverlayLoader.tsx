@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ModalDialog } from '../platform/dialog';
-import { COLORS } from './theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 
 export interface OverlayLoaderProps {
   isVisible?: boolean;
@@ -10,8 +10,6 @@ export interface OverlayLoaderProps {
    *  away when `isVisible` turns false. */
   onRequestClose?: () => void;
 }
-
-const ignoreClose = () => undefined;
 
 export function OverlayLoader({
   isVisible = false,
@@ -24,7 +22,7 @@ export function OverlayLoader({
       visible={isVisible}
       title={text}
       animationType="fade"
-      onRequestClose={onRequestClose ?? ignoreClose}
+      onRequestClose={onRequestClose}
       backdropColor={COLORS.backdrop}
       style={styles.box}
     >
@@ -55,19 +53,19 @@ export default OverlayLoader;
 const styles = StyleSheet.create({
   box: {
     backgroundColor: COLORS.overlayBox,
-    borderRadius: 10,
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    borderRadius: SIZES.dialogRadius,
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.l,
     alignItems: 'center',
     minWidth: 160,
   },
-  text: { marginTop: 12, color: COLORS.white, fontSize: 16 },
+  text: { marginTop: SPACING.s, color: COLORS.white, fontSize: FONT_SIZES.body },
   close: {
-    marginTop: 16,
+    marginTop: SPACING.m,
     backgroundColor: COLORS.overlayClose,
-    borderRadius: 4,
+    borderRadius: SIZES.radius,
     paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingVertical: SPACING.xs,
   },
   closeText: { color: COLORS.white, fontWeight: 'bold' },
 });

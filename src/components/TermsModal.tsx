@@ -1,19 +1,16 @@
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { requestKey, type Reading } from '../core/requestCache';
+import { useRequests } from '../core/store';
 import { ModalDialog } from '../platform/dialog';
 import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
 import { HtmlView } from './HtmlView';
-import { COLORS, SIZES } from './theme';
+import { Spinner } from './Spinner';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
+import { useBusy } from './useBusy';
 
 export const TEXT_NOT_LOADED = 'The text could not be loaded.';
 export const TRY_AGAIN = 'Try again';
@@ -23,6 +20,52 @@ export async function loadPrivacyText(): Promise<string | undefined> {
   const result = await getPrivacyPolicy();
   const content = isSuccess(result) ? result.data.content : undefined;
   return typeof content === 'string' && content !== '' ? content : undefined;
+}
+
+const PRIVACY_TEXT = requestKey<string>('privacyText');
+
+async function fetchPrivacyText(): Promise<string> {
+  const text = await loadPrivacyText();
+  if (text === undefined) throw new Error('the privacy text could not be loaded');
+  return text;
+}
+
+export interface TermsText {
+  visible: boolean;
+  loading: boolean;
+  /** The last text fetched; kept when a later fetch fails. */
+  content: string;
+  /** Shows the dialog and fetches the text; presses in a row share one request. */
+  open(): void;
+  close(): void;
+  /** The dialog's "Try again". */
+  reload(): Promise<string | undefined>;
+}
+
+/** The terms dialog's state and its text from the service, through the store's request cache. */
+export function useTermsText(): TermsText {
+  const requests = useRequests();
+  const [state, setState] = useState({ visible: false, loading: false, content: '' });
+  const reading = useRef<Reading<string> | undefined>(undefined);
+  // A screen that has gone takes no answer.
+  useEffect(() => () => reading.current?.stop(), []);
+
+  const open = useCallback(() => {
+    // Only the latest press settles the dialog.
+    reading.current?.stop();
+    setState((previous) => ({ ...previous, visible: true, loading: true }));
+    reading.current = requests.staleWhileRevalidate(PRIVACY_TEXT, {
+      fresh: () => requests.request(PRIVACY_TEXT, fetchPrivacyText),
+      deliver: (content) => setState((previous) => ({ ...previous, loading: false, content })),
+      failed: () => setState((previous) => ({ ...previous, loading: false })),
+    });
+  }, [requests]);
+  const close = useCallback(() => setState((previous) => ({ ...previous, visible: false })), []);
+  const reload = useCallback(
+    () => requests.request(PRIVACY_TEXT, fetchPrivacyText).catch(() => undefined),
+    [requests],
+  );
+  return { ...state, open, close, reload };
 }
 
 export interface TermsModalProps {
@@ -36,8 +79,6 @@ export interface TermsModalProps {
   reload?: () => Promise<string | undefined>;
 }
 
-const ignoreClose = () => undefined;
-
 export function TermsModal({
   visible = false,
   title = 'Terms and Conditions',
@@ -49,35 +90,22 @@ export function TermsModal({
   const { width, height } = useWindowDimensions();
   // A text fetched from inside the dialog after the caller's own fetch had failed.
   const [reloaded, setReloaded] = useState('');
-  const [reloading, setReloading] = useState(false);
-  const running = useRef(false);
+  const [reloading, run] = useBusy();
 
   const text = description || reloaded;
   // Nothing to show once the fetch has ended: it failed, and the dialog says so. While it tries
   // again the button stays, busy, so the keyboard focus has somewhere to stay.
   const failed = !loading && text === '';
 
-  const tryAgain = async () => {
-    if (running.current) return;
-    running.current = true;
-    setReloading(true);
-    const fetched = await reload();
-    if (fetched) setReloaded(fetched);
-    running.current = false;
-    setReloading(false);
-  };
+  const tryAgain = () =>
+    run(async () => {
+      const fetched = await reload();
+      if (fetched) setReloaded(fetched);
+    });
 
   let body;
   if (loading) {
-    body = (
-      <ActivityIndicator
-        size="large"
-        color={COLORS.spinnerBlue}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
-      />
-    );
+    body = <Spinner />;
   } else if (failed) {
     body = (
       <View style={styles.failed}>
@@ -103,7 +131,7 @@ export function TermsModal({
       visible={visible}
       title={title}
       animationType="fade"
-      onRequestClose={onCancel ?? ignoreClose}
+      onRequestClose={onCancel}
       backdropColor={COLORS.backdrop}
       style={[styles.panel, { width: width * 0.85, height: height * 0.9 }]}
     >
@@ -138,13 +166,18 @@ const styles = StyleSheet.create({
     padding: 20,
     overflow: 'hidden',
   },
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, marginBottom: 12 },
+  title: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: FONT_SIZES.large,
+    marginBottom: SPACING.s,
+  },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
   centred: { justifyContent: 'center' },
-  failed: { alignItems: 'center', gap: 16, paddingHorizontal: 8 },
-  failedText: { fontSize: 16, color: COLORS.text, textAlign: 'center' },
-  tryAgain: { minWidth: 160, paddingHorizontal: 24 },
-  actions: { flexDirection: 'row', marginTop: 12 },
+  failed: { alignItems: 'center', gap: SPACING.m, paddingHorizontal: SPACING.xs },
+  failedText: { fontSize: FONT_SIZES.body, color: COLORS.text, textAlign: 'center' },
+  tryAgain: { minWidth: 160, paddingHorizontal: SPACING.l },
+  actions: { flexDirection: 'row', marginTop: SPACING.s },
   close: { flex: 1 },
 });

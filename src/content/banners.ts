@@ -2,13 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { backgroundTurn } from '../core/backgroundTurn';
 import { getBrand, type BrandId } from '../core/brand';
-import {
-  setBanners,
-  useAppDispatch,
-  type AppDispatch,
-  type Banner,
-  type RootState,
-} from '../core/store';
+import { requestKey } from '../core/requestCache';
+import { setBanners, useAppDispatch, useRequests, type AppThunk, type Banner } from '../core/store';
 import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
 
 export const QUENTA_BANNER_TYPE = 'quentabanner';
@@ -51,9 +46,9 @@ export function bannersFromAnswer(answer: unknown): Banner[] {
 const queryBanners = async (contentType: string) =>
   bannersFromAnswer(await queryAllEntries(contentType));
 
-// Queries the start-up began for the screen it is about to show, each kept for the first loader
-// of its content type, which takes it as its own query.
-const startedQueries = new Map<string, Promise<Banner[]>>();
+// A content type's query: the one the start-up began for the screen it is about to show is kept
+// for the first loader of that type, which takes it as its own query.
+const bannerQuery = (contentType: string) => requestKey<Banner[]>(`banners/${contentType}`);
 
 /**
  * Starts the banner query of the first screen while the start-up still waits for the texts, and
@@ -61,30 +56,24 @@ const startedQueries = new Map<string, Promise<Banner[]>>();
  * instead of the fallback picture and then the carousel. Still one query per first show: the
  * screen's loader takes this one. A failure is left to that loader, which reports it.
  */
-export function preloadFirstScreenBanners() {
-  return (dispatch: AppDispatch, getState: () => RootState): void => {
+export function preloadFirstScreenBanners(): AppThunk {
+  return (dispatch, getState, { requests }) => {
     const brand: BrandId = getBrand() === 'quenta' ? 'quenta' : 'vorden';
     const contentType = getState().auth.isLoggedIn
       ? DASHBOARD_BANNER_TYPE[brand]
       : SIGN_IN_BANNER_TYPE[brand];
     if (!contentType) return;
+    const key = bannerQuery(contentType);
     // A query no screen took (a start that ended on the error panel) is replaced by a fresh one.
-    const query = queryBanners(contentType);
-    startedQueries.set(contentType, query);
+    const query = requests.keep(key, queryBanners(contentType));
     query.then(
       (banners) => {
         // A loader that has taken the query stores the answer itself.
-        if (startedQueries.get(contentType) === query) dispatch(setBanners(banners));
+        if (requests.kept(key) === query) dispatch(setBanners(banners));
       },
       () => undefined,
     );
   };
-}
-
-function takeStartedQuery(contentType: string): Promise<Banner[]> | undefined {
-  const started = startedQueries.get(contentType);
-  startedQueries.delete(contentType);
-  return started;
 }
 
 export interface ContentstackBanners {
@@ -101,6 +90,7 @@ export function useContentstackBanners(
   contentType: string = QUENTA_BANNER_TYPE,
 ): ContentstackBanners {
   const dispatch = useAppDispatch();
+  const requests = useRequests();
   const [state, setState] = useState<ContentstackBanners>({
     banners: [],
     loading: true,
@@ -108,26 +98,27 @@ export function useContentstackBanners(
   });
 
   useEffect(() => {
-    let current = true;
-    const settle = (banners: Banner[], error: string | null) => {
-      // The list a preload stored is this same list: storing it again changes nothing.
+    const key = bannerQuery(contentType);
+    // The list a preload stored is this same list: storing it again changes nothing.
+    const stored = (banners: Banner[]) => {
       dispatch(setBanners(banners));
-      if (current) setState({ banners, loading: false, error });
+      return banners;
     };
-    // A query of its own is background work: the screen's first frame draws the fallback picture.
-    const query =
-      takeStartedQuery(contentType) ?? backgroundTurn().then(() => queryBanners(contentType));
-    query.then(
-      (banners) => settle(banners, null),
-      (error: unknown) => {
-        console.error('Contentstack error:', describeContentError(error));
-        settle([], BANNERS_ERROR);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [contentType, dispatch]);
+    const reading = requests.staleWhileRevalidate(key, {
+      // A query of its own is background work: the screen's first frame draws the fallback picture.
+      fresh: () =>
+        requests
+          .request(key, () => backgroundTurn().then(() => queryBanners(contentType)))
+          .then(stored, (error: unknown) => {
+            console.error('Contentstack error:', describeContentError(error));
+            stored([]);
+            throw error;
+          }),
+      deliver: (banners) => setState({ banners, loading: false, error: null }),
+      failed: () => setState({ banners: [], loading: false, error: BANNERS_ERROR }),
+    });
+    return reading.stop;
+  }, [contentType, dispatch, requests]);
 
   return state;
 }

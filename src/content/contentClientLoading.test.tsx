@@ -84,7 +84,7 @@ test('after a failed load the next query loads it again, and texts and banners a
   const { result } = mountBoth(store);
   await waitFor(() => expect(deliveries).toBe(1));
   await waitFor(() => expect(result.current.banners.loading).toBe(false));
-  await act(() => labels.labelWorkSettled());
+  await act(() => store.requests.settled());
   expect(deliveries).toBe(1);
   expect(result.current.labels.error).toBeNull();
   expect(result.current.banners.error).toBeNull();

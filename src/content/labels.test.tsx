@@ -1,6 +1,4 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import * as SQLite from 'expo-sqlite';
@@ -12,75 +10,12 @@ import {
   rawDatabase,
   resetFakeSqlite,
 } from '../../test/fakes/expoSqlite';
+import { CACHED, ContentService, FRESH, holdNextOpen } from '../../test/contentService';
 import { restoreNodeFetch } from '../../test/nodeFetch';
 import * as storedDatabases from '../platform/storedDatabases';
 import { createAppStore, setLabels, type AppStore, type LabelEntry } from '../core/store';
 import type * as LabelCache from './labelCache';
 import type * as Labels from './labels';
-
-const CACHED: LabelEntry[] = [{ login: { login_title: 'Cached title' } }];
-const FRESH: LabelEntry[] = [{ login: { login_title: 'Fresh title' } }];
-
-/** A content service whose answers a test can hold back, and which can go off the network. */
-class ContentService {
-  readonly requests: { group: string; url: string; headers: Record<string, unknown> }[] = [];
-  entries: LabelEntry[] = FRESH;
-  /** How many of the next answers are a 500. */
-  failures = 0;
-  /** An answer body given instead of the entries. */
-  body?: string;
-  private gates: (() => void)[] = [];
-  private held = false;
-  private server?: Server;
-  port = 0;
-
-  get running() {
-    return this.server !== undefined;
-  }
-
-  hold() {
-    this.held = true;
-  }
-
-  release() {
-    this.held = false;
-    this.gates.splice(0).forEach((open) => open());
-  }
-
-  asked(group: string) {
-    return this.requests.filter((request) => request.group === group).length;
-  }
-
-  async start() {
-    this.server = createServer((req, res) => {
-      const group = /\/content_types\/([^/]+)\/entries/.exec(req.url ?? '')?.[1] ?? '';
-      this.requests.push({ group, url: req.url ?? '', headers: req.headers });
-      const answer = () => {
-        if (this.failures > 0) {
-          this.failures -= 1;
-          res.writeHead(500, { 'Content-Type': 'application/json' });
-          res.end('{}');
-          return;
-        }
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(this.body ?? JSON.stringify({ entries: this.entries }));
-      };
-      if (this.held) this.gates.push(answer);
-      else answer();
-    });
-    await new Promise<void>((resolve) => this.server!.listen(this.port, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
-  }
-
-  async stop() {
-    this.release();
-    const server = this.server;
-    this.server = undefined;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-}
 
 const service = new ContentService();
 let labels: typeof Labels;
@@ -131,24 +66,12 @@ let groupCount = 0;
 // Each test asks for a group of its own, so no refresh of an earlier test is still counted.
 const newGroup = () => `group_${(groupCount += 1)}`;
 
-/** Holds the next database open of this fake until `release` (set once the open was asked). */
-function holdNextOpen(sqlite: typeof SQLite) {
-  const held: { release?: () => void } = {};
-  const realOpen = jest.mocked(sqlite.openDatabaseAsync).getMockImplementation()!;
-  jest
-    .mocked(sqlite.openDatabaseAsync)
-    .mockImplementationOnce(
-      (name: string) => new Promise((resolve) => (held.release = () => resolve(realOpen(name)))),
-    );
-  return held;
-}
-
 /** A start whose label database is slow to open: its open is held until `release`. */
-async function startWithOpenHeld(group: string, mayHoldDatabases: boolean) {
+async function startWithOpenHeld(store: AppStore, group: string, mayHoldDatabases: boolean) {
   await cache.closeLabelDatabase();
   jest.spyOn(storedDatabases, 'mayHoldDatabases').mockResolvedValue(mayHoldDatabases);
   const open = holdNextOpen(SQLite);
-  labels.fetchLabelsAtFirstStart([group]);
+  store.dispatch(labels.fetchLabelsAtFirstStart([group]));
   return open;
 }
 
@@ -359,7 +282,7 @@ test('a group in the store shows in the first pass; a refresh with the same text
   });
   expect(result.current).toMatchObject({ loading: false, labels: CACHED });
   await waitFor(() => expect(service.asked(group)).toBe(1));
-  await act(() => labels.labelWorkSettled());
+  await act(() => store.requests.settled());
   expect(renders).toBe(1);
 });
 
@@ -388,7 +311,7 @@ test('texts that reach the store before the run has delivered show at once, as t
   open.release!();
   // The run's own delivery (the copy) and its refresh bring that same list: nothing draws again.
   await waitFor(() => expect(service.asked(group)).toBe(1));
-  await act(() => labels.labelWorkSettled());
+  await act(() => store.requests.settled());
   expect(result.current.labels).toBe(store.getState().labels[group]);
   expect(draws).toBe(before);
 });
@@ -522,10 +445,10 @@ describe('preloadLabels', () => {
     await cache.writeLabelsOffline(messages, MESSAGES);
     const reads = jest.spyOn(FakeSQLiteDatabase.prototype, 'getFirstAsync');
     try {
-      labels.readLabelsEarly([main, messages]);
+      const store = createAppStore();
+      store.dispatch(labels.readLabelsEarly([main, messages]));
       // Joins the read under way, so the early read has ended once this has.
       await cache.readLabelsOffline(main);
-      const store = createAppStore();
       await store.dispatch(labels.preloadLabels([main, messages]));
       expect(store.getState().labels).toEqual({ [main]: CACHED, [messages]: MESSAGES });
       expect(reads).toHaveBeenCalledTimes(1);
@@ -554,7 +477,7 @@ describe('preloadLabels', () => {
     const store = createAppStore();
     await store.dispatch(labels.preloadLabels([group]));
     expect(store.getState().labels[group]).toEqual(FRESH);
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     expect(recordOf(group)).toEqual(FRESH);
     expect(service.asked(group)).toBe(1);
     expect(logged).not.toHaveBeenCalled();
@@ -562,7 +485,7 @@ describe('preloadLabels', () => {
     // The first screen finds the texts in the store; only its refresh asks again.
     const { result } = mount(store, () => labels.useContentstackLabels(group));
     expect(result.current).toMatchObject({ labels: FRESH, loading: false, error: null });
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     expect(service.asked(group)).toBe(2);
   });
 
@@ -578,7 +501,7 @@ describe('preloadLabels', () => {
     await preload;
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: FRESH, error: null });
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     // The start-up's fetch and the run's refresh, nothing more.
     expect(service.asked(group)).toBe(2);
     expect(recordOf(group)).toEqual(FRESH);
@@ -597,50 +520,9 @@ describe('preloadLabels', () => {
     await preload;
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: FRESH, error: null });
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     // One first fetch and the run's refresh.
     expect(service.asked(group)).toBe(2);
-  });
-
-  test('for a group without a copy the content client loads only once the database has answered', async () => {
-    // A fresh set of modules: the client of this file's other tests has long been loaded.
-    await jest.isolateModulesAsync(async () => {
-      const fakeSqlite: typeof SQLite = require('expo-sqlite');
-      const client: typeof import('./contentClient') = require('./contentClient');
-      const fresh: typeof Labels = require('./labels');
-      const open = holdNextOpen(fakeSqlite);
-      let asked = false;
-      void client.contentStackAskedFor().then(() => (asked = true));
-      const group = newGroup();
-      const store = createAppStore();
-      const preload = store.dispatch(fresh.preloadLabels([group]));
-      await waitFor(() => expect(open.release).toBeDefined());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(asked).toBe(false);
-      open.release!();
-      await preload;
-      expect(asked).toBe(true);
-      expect(store.getState().labels[group]).toEqual(FRESH);
-      await fresh.labelWorkSettled();
-    });
-  });
-
-  test('a group the offline copy serves loads no content client: the refresh loads it later', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const client: typeof import('./contentClient') = require('./contentClient');
-      const freshCache: typeof LabelCache = require('./labelCache');
-      const fresh: typeof Labels = require('./labels');
-      const group = newGroup();
-      await freshCache.writeLabelsOffline(group, CACHED);
-      let asked = false;
-      void client.contentStackAskedFor().then(() => (asked = true));
-      const store = createAppStore();
-      await store.dispatch(fresh.preloadLabels([group]));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(store.getState().labels[group]).toEqual(CACHED);
-      expect(asked).toBe(false);
-      await freshCache.closeLabelDatabase();
-    });
   });
 
   test.each([
@@ -653,8 +535,8 @@ describe('preloadLabels', () => {
   ])('a device that %s', async (_, may, sent) => {
     const group = newGroup();
     if (may) await cache.writeLabelsOffline(group, CACHED);
-    const open = await startWithOpenHeld(group, may);
     const store = createAppStore();
+    const open = await startWithOpenHeld(store, group, may);
     const preload = store.dispatch(labels.preloadLabels([group]));
     await waitFor(() => expect(open.release).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -664,7 +546,7 @@ describe('preloadLabels', () => {
     open.release!();
     await preload;
     expect(store.getState().labels[group]).toEqual(may ? CACHED : FRESH);
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     expect(service.asked(group)).toBe(sent);
     expect(recordOf(group)).toEqual(may ? CACHED : FRESH);
   });
@@ -672,8 +554,8 @@ describe('preloadLabels', () => {
   test('a run that takes the fetch sent at the start while the database still reads leaves the start-up nothing to send', async () => {
     const group = newGroup();
     service.hold();
-    const open = await startWithOpenHeld(group, false);
     const store = createAppStore();
+    const open = await startWithOpenHeld(store, group, false);
     const preload = store.dispatch(labels.preloadLabels([group]));
     await waitFor(() => expect(service.asked(group)).toBe(1));
     await waitFor(() => expect(open.release).toBeDefined());
@@ -685,16 +567,16 @@ describe('preloadLabels', () => {
     service.release();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: FRESH, error: null });
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     // The fetch sent at the start and the run's refresh, nothing more.
     expect(service.asked(group)).toBe(2);
   });
 
   test('a run that takes the fetch sent at the start shows its texts once the database has answered', async () => {
     const group = newGroup();
-    const open = await startWithOpenHeld(group, false);
-    await waitFor(() => expect(open.release).toBeDefined());
     const store = createAppStore();
+    const open = await startWithOpenHeld(store, group, false);
+    await waitFor(() => expect(open.release).toBeDefined());
     const { result } = mount(store, () => labels.useContentstackLabels(group));
     await waitFor(() => expect(service.asked(group)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -703,7 +585,7 @@ describe('preloadLabels', () => {
     open.release!();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: FRESH, error: null });
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     expect(recordOf(group)).toEqual(FRESH);
   });
 
@@ -716,7 +598,7 @@ describe('preloadLabels', () => {
     const { result } = mount(store, () => labels.useContentstackLabels(group));
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ labels: [], error: FAILED });
-    await labels.labelWorkSettled();
+    await store.requests.settled();
     expect(service.asked(group)).toBe(2);
     expect(store.getState().labels[group]).toEqual([]);
   });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import { backgroundTurn } from '../core/backgroundTurn';
+import { requestKey, type Reading, type RequestCache } from '../core/requestCache';
 import {
   setLabels,
   useAppSelector,
-  type AppDispatch,
+  useAppStore,
   type AppStore,
+  type AppThunk,
   type LabelEntry,
   type RootState,
 } from '../core/store';
@@ -62,22 +63,13 @@ export function useLabels(section: string): Labels {
 
 export const LABELS_ERROR = 'Failed to fetch labels';
 
-/** The group's label set as the content service answers it; none when it holds no usable entry. */
-const queryLabelSet = async (group: string) =>
-  usableLabelSet(entriesOf(await queryAllEntries(group)));
-
-/** The group's label set from the content service; an answer without a list gives none. */
-export async function fetchLabelsFromStack(group: string): Promise<LabelEntry[]> {
-  return (await queryLabelSet(group)) ?? [];
-}
-
 /**
- * The label set when nothing else can show the texts. An answer that holds no list at all is
- * no label set: taken as "no entries", it would leave the screen without a word and without the
- * connection message that offers to try again.
+ * The group's label set from the content service. An answer that holds no usable list is no
+ * label set: taken as "no entries", it would leave the screen without a word and without the
+ * connection message that offers to try again, or replace the texts in hand and their copy.
  */
-async function fetchNeededLabels(group: string): Promise<LabelEntry[]> {
-  const fetched = await queryLabelSet(group);
+export async function fetchLabelsFromStack(group: string): Promise<LabelEntry[]> {
+  const fetched = usableLabelSet(entriesOf(await queryAllEntries(group)));
   if (!fetched) throw new Error('the answer holds no list of entries');
   return fetched;
 }
@@ -93,31 +85,21 @@ export interface ContentstackLabels {
 
 type RunState = Omit<ContentstackLabels, 'retry'>;
 
-// Groups whose background refresh is running, across every screen.
-const refreshing = new Set<string>();
-
-interface Run {
-  group: string;
-  store: AppStore;
-  /** False once the screen has gone or asked for another group. */
-  isCurrent: () => boolean;
-  update: (patch: Partial<RunState>) => void;
-}
-
-// Label work still running (runs, refreshes, retries): it may outlive the screen that began it.
-const pending = new Set<Promise<void>>();
-
-function track(work: Promise<void>): Promise<void> {
-  pending.add(work);
-  const done = () => pending.delete(work);
-  work.then(done, done);
-  return work;
-}
-
-/** Resolves once every label run, refresh and retry begun so far has ended. */
-export async function labelWorkSettled(): Promise<void> {
-  while (pending.size > 0) await Promise.allSettled([...pending]);
-}
+// The label work of a store, in its request cache.
+const LABELS = {
+  // Offline reads begun before the app was built, each kept for the start-up's preload.
+  read: (group: string) => requestKey<LabelEntry[] | undefined>(`labels/read/${group}`),
+  // Settles once fetchLabelsAtFirstStart knows whether it sends fetches, and has sent them.
+  firstStart: requestKey<void>('labels/first-start'),
+  // A group's first fetch: kept for the first run that needs one when the start-up sent it (that
+  // run joins it instead of reading the database again and sending a request of its own), or
+  // under way for the run that holds it, so that a start-up whose read of a slow database ends
+  // after the first screen's run began sends no second one.
+  fetch: (group: string) => requestKey<LabelEntry[]>(`labels/fetch/${group}`),
+  // A group's background refresh: one at a time, across every screen.
+  refresh: (group: string) => requestKey<LabelEntry[]>(`labels/refresh/${group}`),
+  retry: (group: string) => `labels/retry/${group}`,
+};
 
 // A database that cannot be opened or read is an empty cache: the texts come from the network.
 async function readOffline(group: string): Promise<LabelEntry[] | undefined> {
@@ -139,53 +121,16 @@ async function writeOffline(group: string, entries: LabelEntry[]): Promise<void>
   }
 }
 
-// Fetches of groups the start-up found no offline copy of, each kept for the first run that needs
-// one: that run joins it instead of reading the database again and sending a request of its own.
-const startedFetches = new Map<string, Promise<LabelEntry[]>>();
-
-// Groups whose first fetch a run holds, sent itself or taken from the start: a start-up that
-// reads the database slowly must not send a second one when its read ends after the first
-// screen's run began.
-const runFetches = new Set<string>();
-
-function heldByRun(group: string, fetching: Promise<LabelEntry[]>): Promise<LabelEntry[]> {
-  runFetches.add(group);
-  const done = () => runFetches.delete(group);
-  fetching.then(done, done);
-  return fetching;
-}
-
-function takeStartedFetch(group: string): Promise<LabelEntry[]> | undefined {
-  const started = startedFetches.get(group);
-  startedFetches.delete(group);
-  return started && heldByRun(group, started);
-}
-
-function runFetch(group: string): Promise<LabelEntry[]> {
-  return heldByRun(group, fetchNeededLabels(group));
-}
-
-// Offline reads begun before the app was built, each kept for the start-up's preload.
-const earlyReads = new Map<string, Promise<LabelEntry[] | undefined>>();
+/** The first fetch of a group for whoever needs it now: the start-up's, or one under way, or a new one. */
+const firstFetch = (requests: RequestCache, group: string) =>
+  requests.request(LABELS.fetch(group), () => fetchLabelsFromStack(group));
 
 /** Starts the offline reads of these groups now, for the start-up's preload to take. */
-export function readLabelsEarly(groups: readonly string[]): void {
-  for (const group of groups) {
-    const read = readLabelsOffline(group);
-    // Met by the preload, which reads a failure as no copy.
-    read.catch(() => undefined);
-    earlyReads.set(group, read);
-  }
+export function readLabelsEarly(groups: readonly string[]): AppThunk {
+  return (_dispatch, _getState, { requests }) => {
+    for (const group of groups) requests.keep(LABELS.read(group), readLabelsOffline(group));
+  };
 }
-
-function takeEarlyRead(group: string): Promise<LabelEntry[] | undefined> | undefined {
-  const read = earlyReads.get(group);
-  earlyReads.delete(group);
-  return read;
-}
-
-// Settles once fetchLabelsAtFirstStart knows whether it sends fetches, and has sent them.
-let firstStartFetches: Promise<void> = Promise.resolve();
 
 /**
  * On a device that has never stored a database (a first start), sends these groups' fetches as
@@ -193,25 +138,29 @@ let firstStartFetches: Promise<void> = Promise.resolve();
  * even built: the start-up's preload takes them once the database has answered. Anywhere else
  * nothing is sent: the texts come from the offline copy.
  */
-export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
-  firstStartFetches = mayHoldDatabases().then((may) => {
-    if (may) return;
-    for (const group of groups) {
-      if (startedFetches.has(group) || runFetches.has(group)) continue;
-      // Handed out only once the database has answered too: texts shown before it had opened
-      // would have their copy written some time later, and a reload soon after would find none.
-      const fetched = fetchNeededLabels(group);
-      // The start's own read, if it began one, is the database's answer: no second read.
-      const fetching = (earlyReads.get(group) ?? readLabelsOffline(group))
-        .catch(() => undefined)
-        .then(() => fetched);
-      // Both are met by the preload or the run that takes the second; a failure of the first
-      // may come before the database has answered.
-      fetched.catch(() => undefined);
-      fetching.catch(() => undefined);
-      startedFetches.set(group, fetching);
-    }
-  });
+export function fetchLabelsAtFirstStart(groups: readonly string[]): AppThunk {
+  return (_dispatch, _getState, { requests }) => {
+    const sending = mayHoldDatabases().then((may) => {
+      if (may) return;
+      for (const group of groups) {
+        const fetch = LABELS.fetch(group);
+        if (requests.kept(fetch) || requests.running(fetch)) continue;
+        // Handed out only once the database has answered too: texts shown before it had opened
+        // would have their copy written some time later, and a reload soon after would find none.
+        const fetched = fetchLabelsFromStack(group);
+        // Met by the preload or the run that takes the fetch; it may fail before the database
+        // has answered.
+        fetched.catch(() => undefined);
+        // The start's own read, if it began one, is the database's answer: no second read.
+        const read = requests.kept(LABELS.read(group)) ?? readLabelsOffline(group);
+        requests.keep(
+          fetch,
+          read.catch(() => undefined).then(() => fetched),
+        );
+      }
+    });
+    requests.keep(LABELS.firstStart, sending);
+  };
 }
 
 /**
@@ -228,121 +177,122 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): void {
  * the user has had a moment with that screen. A first start has sent its fetches earlier
  * (fetchLabelsAtFirstStart): they are the ones delivered here.
  */
-export function preloadLabels(groups: readonly string[]) {
-  return async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+export function preloadLabels(groups: readonly string[]): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { requests }) => {
     await Promise.all(
       groups.map(async (group) => {
         if (getState().labels[group]) return;
         // Also on a first start, whose fetch is already out: the texts then come with their
         // database open, and their copy is written at once, not some time after they show.
         const [entries] = await Promise.all([
-          (takeEarlyRead(group) ?? readLabelsOffline(group)).catch(() => undefined),
-          firstStartFetches,
+          (requests.take(LABELS.read(group)) ?? readLabelsOffline(group)).catch(() => undefined),
+          requests.kept(LABELS.firstStart),
         ]);
         // A screen may have brought the group in meanwhile, maybe fresher than this copy.
         if (getState().labels[group]) return;
+        const fetch = LABELS.fetch(group);
         if (entries) {
           dispatch(setLabels({ type: group, data: entries }));
-        } else if (!runFetches.has(group)) {
-          const fetching = startedFetches.get(group) ?? fetchNeededLabels(group);
-          startedFetches.set(group, fetching);
+        } else if (!requests.running(fetch)) {
+          const fetching =
+            requests.kept(fetch) ?? requests.keep(fetch, fetchLabelsFromStack(group));
           const fetched = await fetching.catch(() => undefined);
           // Delivered from here unless a run has taken the fetch or the group came in meanwhile:
           // the first screen is then drawn once, with its texts. A failure stays for the run.
-          if (!fetched || startedFetches.get(group) !== fetching || getState().labels[group]) {
-            return;
-          }
-          startedFetches.delete(group);
+          if (!fetched || requests.kept(fetch) !== fetching || getState().labels[group]) return;
+          requests.take(fetch);
           dispatch(setLabels({ type: group, data: fetched }));
-          void track(writeOffline(group, fetched));
+          void requests.track(writeOffline(group, fetched));
         }
       }),
     );
   };
 }
 
-async function runLabels({ group, store, isCurrent, update }: Run): Promise<void> {
-  // A delivery of what the store already holds changes nothing: every label reader would
-  // otherwise draw again after each background refresh.
-  const deliver = (list: LabelEntry[]) => {
-    if (!isCurrent()) return;
-    const inStore = store.getState().labels[group];
-    const same =
-      inStore !== undefined &&
-      (inStore === list || JSON.stringify(inStore) === JSON.stringify(list));
-    update({ labels: same ? inStore : list });
-    if (!same) store.dispatch(setLabels({ type: group, data: list }));
-  };
+interface Run {
+  group: string;
+  store: AppStore;
+  /** Changes the screen's state; called only while the run's reading is active. */
+  update: (patch: Partial<RunState>) => void;
+}
 
+/** Shows texts: a delivery of what the store already holds changes nothing and draws nothing. */
+function showTexts({ group, store, update }: Run, list: LabelEntry[]): void {
+  const inStore = store.getState().labels[group];
+  const same =
+    inStore !== undefined && (inStore === list || JSON.stringify(inStore) === JSON.stringify(list));
+  update({ labels: same ? inStore : list, loading: false });
+  if (!same) store.dispatch(setLabels({ type: group, data: list }));
+}
+
+/** What the run shows first: the store's texts, the offline copy, or a first fetch. */
+async function textsAtHand(run: Run, reading: Reading<LabelEntry[]>): Promise<void> {
+  const { group, store } = run;
+  const { requests } = store;
   const held = store.getState().labels[group];
-  if (held) {
-    deliver(held);
-    update({ loading: false });
-  } else {
-    const started = takeStartedFetch(group);
-    const offline = started ? undefined : await readOffline(group);
-    if (offline && offline.length > 0) {
-      deliver(offline);
-      update({ loading: false });
-    } else {
-      try {
-        // The start-up may have sent its fetch while this run waited for the same read.
-        const fetched = await (started ?? takeStartedFetch(group) ?? runFetch(group));
-        deliver(fetched);
-        await writeOffline(group, fetched);
-        update({ loading: false });
-      } catch (error) {
-        console.error('Contentstack error:', describeContentError(error));
-        // The group must read as present-but-empty, yet never at the cost of texts another
-        // screen has brought in meanwhile.
-        if (!store.getState().labels[group]?.length) {
-          store.dispatch(setLabels({ type: group, data: [] }));
-        }
-        update({ labels: [], error: LABELS_ERROR, loading: false });
-      }
-    }
-  }
-
-  if (refreshing.has(group)) return;
-  refreshing.add(group);
+  if (held) return reading.show(held);
+  const started = requests.take(LABELS.fetch(group));
+  const offline = started ? undefined : await readOffline(group);
+  if (offline && offline.length > 0) return reading.show(offline);
   try {
-    // Background work: the screen's first frame, and the first moments a user has with the app's
-    // first screen, come before the query is built and sent.
-    await backgroundTurn();
-    // A malformed answer is no label set: it must not wipe the texts in hand or their copy.
-    const fresh = await queryLabelSet(group);
-    if (fresh) {
-      await writeOffline(group, fresh);
-      deliver(fresh);
+    // The start-up may have sent its fetch while this run waited for the same read.
+    const fetched = await (started ?? firstFetch(requests, group));
+    reading.show(fetched);
+    await writeOffline(group, fetched);
+  } catch (error) {
+    console.error('Contentstack error:', describeContentError(error));
+    // The group must read as present-but-empty, yet never at the cost of texts another
+    // screen has brought in meanwhile.
+    if (!store.getState().labels[group]?.length) {
+      store.dispatch(setLabels({ type: group, data: [] }));
     }
-  } catch {
-    // The texts already delivered stay; the next run tries again.
-  } finally {
-    refreshing.delete(group);
+    if (reading.active) run.update({ labels: [], error: LABELS_ERROR, loading: false });
   }
 }
 
+/**
+ * A group's texts for one screen, stale-while-revalidate: at once from the store or the offline
+ * copy, otherwise from the content service, then refreshed in the background (the screen's first
+ * frame, and the first moments a user has with the app's first screen, come before the refresh's
+ * query is built and sent). A refresh whose answer holds no usable list leaves the texts in hand
+ * and their copy; the next run tries again.
+ */
+function readLabels(run: Run): Reading<LabelEntry[]> {
+  const { group, store } = run;
+  return store.requests.staleWhileRevalidate(LABELS.refresh(group), {
+    stale: (reading) => textsAtHand(run, reading),
+    fresh: () =>
+      store.requests.request(LABELS.refresh(group), async () => {
+        await backgroundTurn();
+        const fresh = await fetchLabelsFromStack(group);
+        await writeOffline(group, fresh);
+        return fresh;
+      }),
+    deliver: (list) => showTexts(run, list),
+  });
+}
+
 /** A fresh fetch of a group after a failed run: delivered and written, or the error stays. */
-async function retryLabels({ group, store, isCurrent, update }: Run): Promise<void> {
+async function retryLabels(run: Run, reading: Reading<LabelEntry[]>): Promise<void> {
+  const { group, store } = run;
+  const update = (patch: Partial<RunState>) => reading.active && run.update(patch);
   update({ loading: true, error: null });
   try {
-    const fetched = await fetchNeededLabels(group);
+    const fetched = await firstFetch(store.requests, group);
     await writeOffline(group, fetched);
     // The texts serve every screen, whether or not the one that asked is still shown.
     store.dispatch(setLabels({ type: group, data: fetched }));
-    if (isCurrent()) update({ labels: fetched, loading: false });
+    update({ labels: fetched, loading: false });
   } catch (error) {
     console.error('Contentstack error:', describeContentError(error));
     update({ loading: false, error: LABELS_ERROR });
   }
 }
 
-const useAppStore = useStore.withTypes<AppStore>();
-
 /**
  * Brings a label group into the store: at once from the store or the offline copy, otherwise
  * from the content service, and then refreshed in the background (one refresh per group at a
- * time across the app).
+ * time across the app). While the group has failed, each return to the foreground tries again.
  */
 export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackLabels {
   const store = useAppStore();
@@ -370,46 +320,46 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
     setState({ ...state, labels: held, loading: false });
   }
 
-  const run = useRef<Run | undefined>(undefined);
+  const run = useRef<{ run: Run; reading: Reading<LabelEntry[]> } | undefined>(undefined);
   const retrying = useRef<Promise<void> | undefined>(undefined);
 
   useEffect(() => {
-    let current = true;
     const thisRun: Run = {
       group,
       store,
-      isCurrent: () => current,
-      update: (patch) => {
-        if (!current) return;
-        // An update that changes nothing keeps the state object, so nothing draws again.
+      // An update that changes nothing keeps the state object, so nothing draws again.
+      update: (patch) =>
         setState((previous) =>
           (Object.keys(patch) as (keyof typeof patch)[]).every(
             (key) => previous[key] === patch[key],
           )
             ? previous
             : { ...previous, ...patch },
-        );
-      },
+        ),
     };
-    run.current = thisRun;
-    void track(runLabels(thisRun));
+    const current = { run: thisRun, reading: readLabels(thisRun) };
+    run.current = current;
     return () => {
-      current = false;
-      if (run.current === thisRun) run.current = undefined;
+      current.reading.stop();
+      if (run.current === current) run.current = undefined;
     };
   }, [group, store]);
 
   const retry = useCallback(() => {
     const current = run.current;
     if (!current || retrying.current) return;
-    const attempt = track(retryLabels(current)).finally(() => {
+    const attempt = store.requests.track(retryLabels(current.run, current.reading)).finally(() => {
       retrying.current = undefined;
     });
     retrying.current = attempt;
-  }, []);
+  }, [store]);
 
   const { loading } = state;
   const error = recovered ? null : state.error;
+  const failing = error !== null;
+  useEffect(() => {
+    if (failing) return store.requests.onForeground(LABELS.retry(group), retry);
+  }, [failing, group, store, retry]);
   // A failed run holds no texts of its own; the ones that ended its failure are the group's.
   const labels = recovered && state.error ? held : state.labels;
   return useMemo(() => ({ labels, loading, error, retry }), [labels, loading, error, retry]);

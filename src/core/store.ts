@@ -1,5 +1,13 @@
-import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import {
+  configureStore,
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { createRequestCache, type RequestCache } from './requestCache';
 
 /** Identifiers are passed on exactly as the service sends them. */
 export type Identifier = string | number;
@@ -98,20 +106,37 @@ export const { setUser } = userSlice.actions;
 export const { setBanners } = bannersSlice.actions;
 export const { setLabels } = labelsSlice.actions;
 
+/** What a thunk of this store gets besides dispatch and getState. */
+export interface StoreServices {
+  requests: RequestCache;
+}
+
+/**
+ * A store with its own request cache: thunks get it as their extra argument, hooks and the
+ * composition root as `store.requests`. Nothing else holds the cache, so it goes with the store.
+ */
 export function createAppStore() {
-  return configureStore({
+  const services: StoreServices = { requests: createRequestCache() };
+  const store = configureStore({
     reducer: {
       auth: authSlice.reducer,
       user: userSlice.reducer,
       banners: bannersSlice.reducer,
       labels: labelsSlice.reducer,
     },
+    middleware: (defaults) => defaults({ thunk: { extraArgument: services } }),
   });
+  return Object.assign(store, services);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
+export type AppThunk<R = void> = ThunkAction<R, RootState, StoreServices, UnknownAction>;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppStore = useStore.withTypes<AppStore>();
+
+/** The request cache of the store the component is drawn with. */
+export const useRequests = (): RequestCache => useAppStore().requests;

@@ -5,13 +5,11 @@ import { openURLWithoutWaiting } from '../core/platform';
 import { getBrand } from '../core/brand';
 import { APK_REDIRECT_URL, APK_REDIRECT_URL_VORDEN } from '../core/settings';
 import { ModalDialog } from '../platform/dialog';
+import { blackAt, COLORS, FONT_SIZES, SIZES, SPACING } from '../components/theme';
 
 const TITLE = 'Update Available';
-/** The platform button's blue (#2196F3) darkened to the nearest shade that white text reads on. */
-const BUTTON_BLUE = '#0B79D0';
 /** How much one notice darkens what lies under it. */
 const DIM = 0.4;
-const ignoreClose = () => undefined;
 
 export function openUpdateAddress(now: number = Date.now()): void {
   const address = getBrand() === 'vorden' ? APK_REDIRECT_URL_VORDEN : APK_REDIRECT_URL;
@@ -46,7 +44,7 @@ const getHolders = (): Holders => current;
 
 /** The dimming of `count` notices laid one over the other. */
 export const backdropOf = (count: number): string =>
-  `rgba(0, 0, 0, ${Number((1 - (1 - DIM) ** Math.max(count, 1)).toFixed(4))})`;
+  blackAt(Number((1 - (1 - DIM) ** Math.max(count, 1)).toFixed(4)));
 
 /** The update notice: covers the screen and cannot be dismissed. */
 export default function AppUpdateBox() {
@@ -66,7 +64,6 @@ export default function AppUpdateBox() {
       role="alertdialog"
       title={TITLE}
       animationType="slide"
-      onRequestClose={ignoreClose}
       backdropColor={backdropOf(count)}
       style={styles.box}
     >
@@ -76,7 +73,7 @@ export default function AppUpdateBox() {
       <View style={styles.action}>
         <Button
           title="Update Now"
-          color={BUTTON_BLUE}
+          color={COLORS.updateButton}
           accessibilityLabel="Update Now"
           onPress={() => openUpdateAddress()}
         />
@@ -87,13 +84,13 @@ export default function AppUpdateBox() {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    backgroundColor: COLORS.white,
+    borderRadius: SIZES.dialogRadius,
+    paddingHorizontal: SPACING.xl,
+    paddingVertical: SPACING.l,
     alignItems: 'center',
     minWidth: 280,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#111111' },
-  action: { marginTop: 32 },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '600', color: COLORS.updateTitle },
+  action: { marginTop: SPACING.xl },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Linking, StyleSheet, Text } from 'react-native';
+import { Image, Linking, Modal, StyleSheet, Text } from 'react-native';
 
 import { renderWithNavigation, renderWithStore } from '../../test/render';
 import AppNavigator from '../app/navigation/AppNavigator';
@@ -8,7 +8,7 @@ import { navigationRef } from '../core/navigation/navigationRef';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
 import { getData, storeData } from '../core/storage';
 import { createAppStore, setLabels, setLoginState, type AppStore } from '../core/store';
-import { getMenuColor } from './HeaderMenu';
+import HeaderMenu, { getMenuColor, MENU_BUTTON_NAME } from './HeaderMenu';
 import ParallaxScrollView from './ParallaxScrollView';
 
 const MENU = {
@@ -207,4 +207,44 @@ test('an entry is drawn in the colour of its name', () => {
   expect(StyleSheet.flatten(screen.getByText(MENU.diagnostics_portal).props.style).color).toBe(
     '#292D32',
   );
+});
+
+describe('folded', () => {
+  function renderFolded(onItemPress = jest.fn()) {
+    renderWithStore(<HeaderMenu folded isLoggedIn onItemPress={onItemPress} />, {
+      store: makeStore(true, MENU),
+    });
+    return onItemPress;
+  }
+  const menuButton = () => screen.getByRole('button', { name: MENU_BUTTON_NAME });
+  const list = () => screen.queryByTestId('header-menu-list');
+
+  test('the button opens a modal dialog named "Menu" holding the entries, and says so', () => {
+    renderFolded();
+    expect(list()).toBeNull();
+    expect(menuButton()).toBeCollapsed();
+    fireEvent.press(menuButton());
+    expect(menuButton()).toBeExpanded();
+    expect(list()!.props.accessibilityLabel).toBe(MENU_BUTTON_NAME);
+    expect(list()!.props.role).toBe('dialog');
+    expect(
+      within(list()!)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(Object.values(MENU));
+  });
+
+  test.each([
+    ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'a press beside the list',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
+  ])('%s closes the list and runs no entry', (_, close) => {
+    const onItemPress = renderFolded();
+    fireEvent.press(menuButton());
+    close();
+    expect(list()).toBeNull();
+    expect(onItemPress).not.toHaveBeenCalled();
+  });
 });

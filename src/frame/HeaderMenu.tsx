@@ -3,7 +3,6 @@ import { memo, useState } from 'react';
 import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
-  Modal,
   Pressable,
   type PressableStateCallbackType,
   StyleSheet,
@@ -14,9 +13,10 @@ import {
 import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
 import Picture from '../components/Picture';
-import { COLORS } from '../components/theme';
+import { COLORS, FONT_SIZES, SIZES, SPACING } from '../components/theme';
 import { routeNames } from '../core/navigation/routeNames';
 import { openURLWithoutWaiting } from '../core/platform';
+import { ModalDialog } from '../platform/dialog';
 import { signOut } from '../core/session';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
 import type { AppDispatch } from '../core/store';
@@ -208,24 +208,17 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
         >
           <Text style={styles.menuGlyph}>⋮</Text>
         </Pressable>
-        <Modal
+        <ModalDialog
           visible={open}
-          transparent
-          animationType="none"
+          title={MENU_BUTTON_NAME}
           onRequestClose={() => setOpen(false)}
-          // The web draws the list as a dialog, which needs a name.
-          aria-label={MENU_BUTTON_NAME}
+          closeOnBackdropPress
+          backdropColor="transparent"
+          style={styles.list}
+          testID="header-menu-list"
         >
-          <Pressable
-            style={styles.backdrop}
-            onPress={() => setOpen(false)}
-            importantForAccessibility="no"
-            tabIndex={-1}
-          />
-          <View style={styles.list} testID="header-menu-list">
-            {items.map((item) => entry(item, true))}
-          </View>
-        </Modal>
+          {items.map((item) => entry(item, true))}
+        </ModalDialog>
       </View>
     </>
   );
@@ -235,7 +228,7 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
 const TARGET = 44;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xl },
   measure: { position: 'absolute', right: 0, opacity: 0 },
   item: {
     flexDirection: 'row',
@@ -246,19 +239,18 @@ const styles = StyleSheet.create({
   },
   // The ring stands clear of the entry's text: the row's entries have no inset of their own, the
   // list's have, and the list's edge is near.
-  itemFocused: { ...focusRing, outlineOffset: 6, borderRadius: 4 },
+  itemFocused: { ...focusRing, outlineOffset: 6, borderRadius: SIZES.radius },
   listItemFocused: { ...focusRing, outlineOffset: -2 },
   icon: { marginRight: 6 },
-  name: { fontSize: 20, fontWeight: 'bold', lineHeight: 23.44 },
+  name: { fontSize: FONT_SIZES.title, fontWeight: 'bold', lineHeight: 23.44 },
   menuButton: {
     minHeight: TARGET,
     minWidth: TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 4,
+    borderRadius: SIZES.radius,
   },
   menuGlyph: { fontSize: 28, lineHeight: 32, fontWeight: 'bold', color: COLORS.icon },
-  backdrop: StyleSheet.absoluteFill,
   list: {
     position: 'absolute',
     top: 88,
@@ -271,7 +263,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.cardBorder,
     elevation: 6,
-    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0 4px 16px ${COLORS.menuShadow}`,
   },
   listItem: {
     flexDirection: 'row',

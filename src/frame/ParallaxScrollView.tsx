@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react
 
 import Picture from '../components/Picture';
 import { ThemedView } from '../components/ThemedView';
-import { COLORS } from '../components/theme';
+import { COLORS, SPACING } from '../components/theme';
 import { getProductName } from '../core/brand';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { useFocusHeadingOnScreenChange } from './focusHeading';
@@ -15,8 +15,8 @@ export const HEADER_HEIGHT = 120;
 const HEADER_LOGO = require('../assets/images/header-logo.png');
 const LOGO = { width: 331, height: 52 };
 // The header row's inset, the least space between logo and menu, and the folded menu button.
-const ROW_INSET = 16;
-const MENU_GAP = 32;
+const ROW_INSET = SPACING.m;
+const MENU_GAP = SPACING.xl;
 const MENU_BUTTON = 44;
 
 /**
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D1D5DB',
+    borderBottomColor: COLORS.headerBorder,
   },
-  content: { flex: 1, padding: 16, backgroundColor: COLORS.page },
+  content: { flex: 1, padding: SPACING.m, backgroundColor: COLORS.page },
 });

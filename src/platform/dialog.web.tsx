@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ModalDialogProps } from './dialog';
 
@@ -75,8 +75,10 @@ function OpenDialog({
   title,
   role = 'dialog',
   onRequestClose,
+  closeOnBackdropPress = false,
   backdropColor,
   style,
+  testID,
   children,
 }: Omit<ModalDialogProps, 'visible'>) {
   const [host] = useState(() => {
@@ -124,7 +126,7 @@ function OpenDialog({
       if (shown[shown.length - 1] !== host) return;
       if (event.key === 'Escape') {
         event.preventDefault();
-        close.current();
+        close.current?.();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -148,6 +150,16 @@ function OpenDialog({
 
   return createPortal(
     <View style={[styles.backdrop, { backgroundColor: backdropColor }]}>
+      {closeOnBackdropPress && (
+        // A pointer's way out; the keyboard has Escape, so it is no stop of the Tab order.
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => close.current?.()}
+          aria-hidden
+          tabIndex={-1}
+          testID="dialog-backdrop"
+        />
+      )}
       <View
         ref={box}
         role={role}
@@ -155,6 +167,7 @@ function OpenDialog({
         aria-label={title}
         tabIndex={-1}
         style={[styles.box, style]}
+        testID={testID}
       >
         {children}
       </View>

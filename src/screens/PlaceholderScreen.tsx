@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { routeNames, type RouteName } from '../core/navigation/routeNames';
 import ParallaxScrollView from '../frame/ParallaxScrollView';
-import { COLORS } from '../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../components/theme';
 import { SCREEN_TITLES } from './screenTitles';
 
 /** Stands in for a screen that is not built yet: its readable name in the screen frame. */
@@ -43,7 +43,7 @@ export function HelpfulVideosLink() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700', color: COLORS.text },
-  link: { marginTop: 16, alignSelf: 'flex-start' },
-  linkText: { fontSize: 16, color: COLORS.linkBlue, textDecorationLine: 'underline' },
+  heading: { fontSize: FONT_SIZES.heading, fontWeight: '700', color: COLORS.text },
+  link: { marginTop: SPACING.m, alignSelf: 'flex-start' },
+  linkText: { fontSize: FONT_SIZES.body, color: COLORS.linkBlue, textDecorationLine: 'underline' },
 });

@@ -1,37 +1,54 @@
 import { describeError } from '../core/storage';
-import { setUpdateAvailable, type AppDispatch } from '../core/store';
+import { requestKey } from '../core/requestCache';
+import { setUpdateAvailable, type AppDispatch, type AppThunk } from '../core/store';
 import { checkLatestVersion } from './endpoints';
 
-let sentEarly: ReturnType<typeof checkLatestVersion> | undefined;
-let sentEarlyAt = 0;
+type VersionAnswer = ReturnType<typeof checkLatestVersion>;
+
+/** A version check's request, and when it left. */
+export interface SentCheck {
+  sentAt: number;
+  answer: VersionAnswer;
+}
+
+const EARLY_CHECK = requestKey<SentCheck>('versionCheck.early');
 
 /**
  * Sends the version check's request now, before the first screen is even built: the start-up
- * waits on its answer, so the sooner it leaves the sooner the start can end. The next check (the
- * start-up's) takes this answer instead of asking again.
+ * waits on its answer, so the sooner it leaves the sooner the start can end. The store keeps it
+ * for the next check (the start-up's), which takes it instead of asking again.
  */
-export function sendVersionCheckEarly(): void {
-  if (sentEarly) return;
-  sentEarlyAt = Date.now();
-  sentEarly = checkLatestVersion();
-  // Met by the check that takes it; this only keeps an early failure from counting as unheard.
-  sentEarly.catch(() => undefined);
-}
+export const sendVersionCheckEarly =
+  (): AppThunk =>
+  (_dispatch, _getState, { requests }) => {
+    if (requests.kept(EARLY_CHECK)) return;
+    const answer = checkLatestVersion();
+    // Met by the check that takes it; this only keeps an early failure from counting as unheard.
+    answer.catch(() => undefined);
+    void requests.keep(EARLY_CHECK, Promise.resolve({ sentAt: Date.now(), answer }));
+  };
 
-/** When the request that the next check answers with left: now, unless one was sent early. */
-export function nextVersionCheckSentAt(): number {
-  return sentEarly ? sentEarlyAt : Date.now();
-}
+/** The check's request: the one sent early, handed out once, else a new one. */
+export const sendVersionCheck =
+  (): AppThunk<Promise<SentCheck>> =>
+  (_dispatch, _getState, { requests }) =>
+    requests.take(EARLY_CHECK) ??
+    Promise.resolve({ sentAt: Date.now(), answer: checkLatestVersion() });
+
+/** Asks the service for a newer version and records a successful answer; see applyVersionAnswer. */
+export const checkForUpdate = (): AppThunk<Promise<boolean | undefined>> => async (dispatch) =>
+  applyVersionAnswer(dispatch, (await dispatch(sendVersionCheck())).answer);
 
 /**
- * Asks the service for a newer version and, on a successful answer, records it in the store.
- * Gives the new flag, or undefined when the answer changed nothing. Never throws.
+ * Records a successful answer of the version check in the store. Gives the new flag, or
+ * undefined when the answer changed nothing. Never throws.
  */
-export async function checkForUpdate(dispatch: AppDispatch): Promise<boolean | undefined> {
+export async function applyVersionAnswer(
+  dispatch: AppDispatch,
+  answer: VersionAnswer,
+): Promise<boolean | undefined> {
   try {
-    const early = sentEarly;
-    sentEarly = undefined;
-    const result = await (early ?? checkLatestVersion());
+    const result = await answer;
     if (result.error === true) return undefined;
     const body = result.data as { result?: { success?: unknown }; updateAvailable?: unknown };
     if (typeof body !== 'object' || body === null || typeof body.result !== 'object') {

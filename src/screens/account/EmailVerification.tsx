@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
+import { SPACING } from '../../components/theme';
 import { enteredEmail } from '../../core/fieldRules';
 import { routeNames } from '../../core/navigation/routeNames';
 import { showAlert } from '../../core/platform';
@@ -56,11 +57,11 @@ export default function EmailVerification() {
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.emailVerification}`}>
         <Card style={styles.card}>
-          <BackButton text={labels.text('back_to_sign_in') || undefined} />
+          <BackButton text={labels.optionalText('back_to_sign_in')} />
           {step === 'email' ? (
             <Email
-              title={labels.text('email_verification_title')}
-              subTitle={labels.text('discription')}
+              title={labels.optionalText('email_verification_title')}
+              subTitle={labels.optionalText('discription')}
               isBulletList
               email={email}
               isValidEmail={message}
@@ -84,5 +85,5 @@ export default function EmailVerification() {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 586, alignSelf: 'center', gap: 24 },
+  card: { width: '100%', maxWidth: 586, alignSelf: 'center', gap: SPACING.l },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
+import { SPACING } from '../../components/theme';
 import { enteredEmail } from '../../core/fieldRules';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
@@ -85,12 +86,12 @@ export default function ForgotPassword() {
         ) : (
           <Card style={styles.card}>
             <BackButton
-              text={labels.text(route.params ? 'back_to_register' : 'back_to_sign_in') || undefined}
+              text={labels.optionalText(route.params ? 'back_to_register' : 'back_to_sign_in')}
             />
             {step === 'email' ? (
               <Email
-                title={labels.text('title')}
-                subTitle={labels.text('subTitle')}
+                title={labels.optionalText('title')}
+                subTitle={labels.optionalText('subTitle')}
                 email={username}
                 isValidEmail={message}
                 loading={busy}
@@ -123,5 +124,5 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 486, alignSelf: 'center', gap: 24 },
+  card: { width: '100%', maxWidth: 486, alignSelf: 'center', gap: SPACING.l },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { SPACING } from '../../components/theme';
 import { showAlert } from '../../core/platform';
 import type { Labels } from '../../content/labels';
 import { launchQuentaPreview } from '../home/diagnosticLaunch';
@@ -28,5 +29,5 @@ export default function QuentaPreview({ name, errors }: { name: string; errors: 
 
 const styles = StyleSheet.create({
   // 40 below the description: the card's own gap of 16 plus 24.
-  button: { marginTop: 24, marginHorizontal: 24 },
+  button: { marginTop: SPACING.l, marginHorizontal: SPACING.l },
 });

@@ -1,24 +1,22 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Checkbox } from '../../components/Checkbox';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
-import { TermsModal } from '../../components/TermsModal';
-import { COLORS } from '../../components/theme';
+import { useLayout } from '../../components/layout';
+import { TermsModal, useTermsText } from '../../components/TermsModal';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
 import { useAppDispatch } from '../../core/store';
-import { describeError } from '../../core/storage';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
-import { isSuccess } from '../../services/apiService';
-import { getPrivacyPolicy } from '../../services/endpoints';
-import { useBusy } from './accountStep';
 import {
   applyRegistrationChange,
   emptyRegistrationForm,
@@ -29,11 +27,6 @@ import {
   type RegistrationTextField,
 } from './registrationForm';
 import { Header } from './steps/Header';
-
-/** Below this width the two cards no longer fit side by side. */
-const STACK_BELOW = 900;
-/** Below this width the screen's side margin goes to the fields. */
-const PHONE_BELOW = 600;
 
 interface RegistrationInput {
   field: RegistrationTextField;
@@ -78,12 +71,6 @@ const DEVICE_FIELDS: RegistrationInput[] = [
   { field: 'postalCode', label: 'postal_code', autoComplete: 'postal-code' },
 ];
 
-interface Terms {
-  visible: boolean;
-  loading: boolean;
-  content: string;
-}
-
 /** Sign-up, second stage: the device account for the verified address. */
 export default function Registration() {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
@@ -91,14 +78,12 @@ export default function Registration() {
   const dispatch = useAppDispatch();
   const labels = useLabels('registration');
   const errors = useLabels('error_messages');
-  const { width } = useWindowDimensions();
-  const stacked = width < STACK_BELOW;
+  // Narrower, the two cards stack; on a phone the screen's side margin goes to the fields.
+  const { stacked, phone } = useLayout();
 
   const [form, setForm] = useState(() => emptyRegistrationForm(route.params?.email));
   const [busy, run] = useBusy();
-  const [terms, setTerms] = useState<Terms>({ visible: false, loading: false, content: '' });
-  // Only the latest press on the terms link may settle the dialog.
-  const termsRequest = useRef(0);
+  const terms = useTermsText();
 
   const handleText = useCallback(
     (field: RegistrationField, value: string | boolean) =>
@@ -109,22 +94,6 @@ export default function Registration() {
   const valid = isFormValid(form.values);
   const handleRegister = () => run(() => submitRegistration(form.values, dispatch, errors));
   const submitIfValid = valid && !busy ? () => void handleRegister() : undefined;
-
-  const handleTermsCondition = async () => {
-    const request = ++termsRequest.current;
-    setTerms((state) => ({ ...state, visible: true, loading: true }));
-    let content: string | undefined;
-    try {
-      const result = await getPrivacyPolicy();
-      if (isSuccess(result) && typeof result.data.content === 'string') {
-        content = result.data.content;
-      }
-    } catch (error) {
-      console.error(describeError(error));
-    }
-    if (request !== termsRequest.current) return;
-    setTerms((state) => ({ ...state, loading: false, content: content ?? state.content }));
-  };
 
   const input = ({
     field,
@@ -159,8 +128,8 @@ export default function Registration() {
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.registration}`} style={styles.screen}>
         {/* At the content's edge, where every screen has its way back. */}
-        <BackButton text={labels.text('back_to_home') || undefined} />
-        <View style={[styles.form, width < PHONE_BELOW && styles.phone]}>
+        <BackButton text={labels.optionalText('back_to_home')} />
+        <View style={[styles.form, phone && styles.phone]}>
           <Header value={labels.text('register_your_device')} />
           <View style={[styles.cards, stacked && styles.stacked]}>
             <Card style={[styles.card, !stacked && styles.side]}>
@@ -188,7 +157,7 @@ export default function Registration() {
               <Checkbox
                 label={labels.text('agree_condition')}
                 linkText={labels.text('terms_and_conditions')}
-                handleLink={() => void handleTermsCondition()}
+                handleLink={terms.open}
                 name="agreeCondition"
                 value={form.values.agreeCondition}
                 onValueChange={(_, ticked) => handleText('agreeCondition', ticked)}
@@ -217,11 +186,12 @@ export default function Registration() {
             </Card>
           </View>
           <TermsModal
-            title={labels.text('terms_and_conditions') || undefined}
+            title={labels.optionalText('terms_and_conditions')}
             visible={terms.visible}
             loading={terms.loading}
             description={terms.content}
-            onCancel={() => setTerms((state) => ({ ...state, visible: false }))}
+            onCancel={terms.close}
+            reload={terms.reload}
           />
         </View>
       </View>
@@ -230,22 +200,22 @@ export default function Registration() {
 }
 
 const styles = StyleSheet.create({
-  screen: { gap: 16 },
-  form: { marginHorizontal: 32, gap: 16 },
+  screen: { gap: SPACING.m },
+  form: { marginHorizontal: SPACING.xl, gap: SPACING.m },
   phone: { marginHorizontal: 0 },
-  cards: { flexDirection: 'row', gap: 32 },
+  cards: { flexDirection: 'row', gap: SPACING.xl },
   stacked: { flexDirection: 'column' },
-  card: { gap: 16 },
+  card: { gap: SPACING.m },
   // Side by side the two share the row equally.
   side: { flex: 1, flexBasis: 0 },
   link: { alignSelf: 'flex-start' },
-  register: { marginTop: 16 },
+  register: { marginTop: SPACING.m },
   continueRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    columnGap: 8,
+    columnGap: SPACING.xs,
   },
-  continueText: { fontSize: 14, color: COLORS.text },
+  continueText: { fontSize: FONT_SIZES.small, color: COLORS.text },
 });

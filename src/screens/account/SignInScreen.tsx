@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
-import { COLORS } from '../../components/theme';
+import { useLayout } from '../../components/layout';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -34,9 +36,6 @@ export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
 
 export const TRY_AGAIN = 'Try again';
-
-// Below this width the two cards no longer have room side by side.
-const STACK_BELOW = 900;
 
 export type SignInVariant = 'quenta' | 'vorden';
 
@@ -78,9 +77,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [form, setForm] = useState(emptySignInForm);
-  const [busy, setBusy] = useState(false);
-  // A second press can arrive before the disabled button is drawn.
-  const running = useRef(false);
+  const [busy, run] = useBusy();
 
   // The handlers stay the same from one keystroke to the next, so only the field typed in and
   // a button whose state changes draw again.
@@ -102,14 +99,9 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
 
   const handleSignin = useCallback(() => {
     const values = latestValues.current;
-    if (running.current || !isFormValid(values)) return;
-    running.current = true;
-    setBusy(true);
-    void submitSignIn(signInRequest(values), dispatch, errors).finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  }, [dispatch, errors]);
+    if (!isFormValid(values)) return;
+    void run(() => submitSignIn(signInRequest(values), dispatch, errors));
+  }, [run, dispatch, errors]);
   const forgot = useCallback(() => navigation.navigate(routeNames.forgotPassword), [navigation]);
 
   return (
@@ -214,7 +206,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const login = useLabels('login');
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
-  const stacked = useWindowDimensions().width < STACK_BELOW;
+  const { stacked } = useLayout();
   useRetryOnForeground(main.error !== null, main.retry);
 
   let content;
@@ -262,19 +254,19 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 48 },
-  failed: { alignItems: 'center', marginTop: 48, gap: 24 },
-  connection: { color: COLORS.brandRed, textAlign: 'center', fontSize: 16 },
-  tryAgain: { paddingHorizontal: 32 },
-  body: { marginHorizontal: 32 },
-  cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  spinner: { marginTop: SPACING.xxl },
+  failed: { alignItems: 'center', marginTop: SPACING.xxl, gap: SPACING.l },
+  connection: { color: COLORS.brandRed, textAlign: 'center', fontSize: FONT_SIZES.body },
+  tryAgain: { paddingHorizontal: SPACING.xl },
+  body: { marginHorizontal: SPACING.xl },
+  cards: { flexDirection: 'row', marginTop: SPACING.l, gap: SPACING.xl },
   stacked: { flexDirection: 'column' },
   stackedCard: { flexGrow: 0, flexBasis: 'auto' },
   // The card's gap is the 16 between its parts; margins below add to it.
-  card: { flex: 1, gap: 16 },
-  heading: { fontSize: 24, fontWeight: '700', color: COLORS.text },
-  signIn: { width: '85%', alignSelf: 'center', marginTop: 8 },
+  card: { flex: 1, gap: SPACING.m },
+  heading: { fontSize: FONT_SIZES.heading, fontWeight: '700', color: COLORS.text },
+  signIn: { width: '85%', alignSelf: 'center', marginTop: SPACING.xs },
   forgot: { alignSelf: 'center' },
   wide: { alignSelf: 'stretch' },
-  description: { fontSize: 16, color: '#3B3B3B', lineHeight: 22 },
+  description: { fontSize: FONT_SIZES.body, color: COLORS.description, lineHeight: 22 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { SPACING } from '../../components/theme';
 import type { Labels } from '../../content/labels';
 import { launchVordenPreview } from '../home/diagnosticLaunch';
 import { confirmPreview } from './QuentaPreview';
@@ -23,5 +24,5 @@ export default function VordenPreview({ errors }: { errors: Labels }) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 24 },
+  button: { marginHorizontal: SPACING.l },
 });

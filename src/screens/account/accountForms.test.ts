@@ -5,6 +5,7 @@ import {
   emptyRegistrationForm,
   isFormValid,
   type RegistrationField,
+  type RegistrationTextField,
 } from './registrationForm';
 
 const errors = labelsOf({ passwords_must_match: 'Passwords must match' });
@@ -46,18 +47,34 @@ describe('registration form', () => {
     'Good#Pass1',
     errors,
   );
-  test.each<[RegistrationField, string | boolean, string, string]>([
-    ['firstName', 'Ada2', 'firstName', 'Invalid First Name'],
-    ['verifyPassword', 'x', 'verifyPassword', MATCH],
-    ['verifyPassword', 'Good#Pass1', 'verifyPassword', ''],
-    ['postalCode', '123', 'postalCode', 'Postal Code must be valid'],
-    ['serialNumber', '', 'serialNumber', ''],
-    ['agreeCondition', true, 'agreeCondition', ''],
-  ])('%s %j: the value stored, message %s %j', (field, value, messageOf, message) => {
+  test.each<[RegistrationTextField, string, string]>([
+    ['firstName', 'Ada2', 'Invalid First Name'],
+    ['verifyPassword', 'x', MATCH],
+    ['verifyPassword', 'Good#Pass1', ''],
+    ['postalCode', '123', 'Postal Code must be valid'],
+  ])('%s %j: the value stored, its message %j', (field, value, message) => {
     const next = applyRegistrationChange(start, field, value, errors);
     expect(next.values[field]).toBe(value);
-    expect((next.messages as Record<string, string>)[messageOf] ?? '').toBe(message);
+    expect((next.messages as Record<string, string>)[field]).toBe(message);
     expect(Object.keys(next.messages)).not.toContain('serialNumber');
+  });
+
+  // Fields without a message of their own: their change leaves every message shown as it was.
+  test.each<[RegistrationField, string | boolean]>([
+    ['serialNumber', ''],
+    ['serialNumber', 'not a serial'],
+    ['agreeCondition', true],
+    ['agreeCondition', false],
+  ])('%s %j: the value stored, the messages untouched', (field, value) => {
+    let shown = applyRegistrationChange(start, 'firstName', 'Ada2', errors);
+    shown = applyRegistrationChange(shown, 'verifyPassword', 'x', errors);
+    const next = applyRegistrationChange(shown, field, value, errors);
+    expect(next.values[field]).toBe(value);
+    expect(next.messages).toEqual({
+      ...emptyRegistrationForm().messages,
+      firstName: 'Invalid First Name',
+      verifyPassword: MATCH,
+    });
   });
 
   test('the address from the route, or none; the button by its own rule', () => {

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { useBusy } from '../../components/useBusy';
 import { enteredEmail } from '../../core/fieldRules';
 import { showAlert } from '../../core/platform';
 import { describeError } from '../../core/storage';
@@ -60,27 +61,6 @@ export async function runStepRequest(
   } catch (error) {
     console.error('API Error:', describeError(error));
   }
-}
-
-/**
- * A screen's busy flag around one piece of work at a time: a second press that arrives before
- * the disabled button is drawn is dropped.
- */
-export function useBusy(): [boolean, (work: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return [busy, run];
 }
 
 /**

@@ -175,10 +175,13 @@ describe('update check', () => {
     });
 
   test('runs on each focus and each return to the foreground while focused, raising and clearing the notice', async () => {
+    // Signed in, so the screen can ask for the product details: it must do so once, not per focus.
+    await storeDemoSignIn();
     await answer(true);
     const store = await showDashboard();
     await settled();
     expect(sent(UPDATES)).toHaveLength(1);
+    expect(sent(PRODUCT)).toHaveLength(1);
     expect(store.getState().auth.updateAvailable).toBe(true);
     expect(screen.getByText('Update Available')).toBeTruthy();
 
@@ -186,6 +189,7 @@ describe('update check', () => {
     returnToForeground();
     await settled();
     expect(sent(UPDATES)).toHaveLength(2);
+    expect(sent(PRODUCT)).toHaveLength(1);
     expect(store.getState().auth.updateAvailable).toBe(false);
     expect(screen.queryByText('Update Available')).toBeNull();
 
@@ -200,7 +204,7 @@ describe('update check', () => {
     await waitFor(() => expect(sent(UPDATES)).toHaveLength(3));
     await settled();
     // Back from the help videos: only the focus step runs again.
-    expect(sent(PRODUCT)).toHaveLength(0);
+    expect(sent(PRODUCT)).toHaveLength(1);
     expect(sent(BANNERS)).toHaveLength(1);
   });
 
@@ -235,9 +239,12 @@ describe('banners', () => {
     const store = await showDashboard('quenta', withContentBanners());
     await settled();
     const banners = store.getState().banners.banners;
-    expect(banners.length).toBeGreaterThan(0);
     expect(banners).not.toContainEqual(contentBanner);
-    for (const banner of banners) expect(typeof banner.imageLocation).toBe('string');
+    // The stand-in's two banners, with their pictures' addresses on the service.
+    expect(banners.map(({ imageName, imageLocation }) => [imageName, imageLocation])).toEqual([
+      ['Diagnostics portal', `${server.url}/dev/service-banners/1.png`],
+      ['Seasonal check-up', `${server.url}/dev/service-banners/2.png`],
+    ]);
   });
 
   test.each([

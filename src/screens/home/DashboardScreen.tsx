@@ -1,13 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { HiddenHeading } from '../../components/HiddenHeading';
-import { COLORS } from '../../components/theme';
+import { useLayout } from '../../components/layout';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch, useRequests } from '../../core/store';
 import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
@@ -17,9 +18,8 @@ import { checkForUpdate } from '../../services/updateCheck';
 import { SCREEN_TITLES } from '../screenTitles';
 import {
   canRunDiagnostics,
-  fetchProductDetail,
   loadServiceBanners,
-  readCachedProductDetail,
+  showProductDetail,
   type ProductDetail,
 } from './dashboard';
 import { launchQuenta, launchVorden } from './diagnosticLaunch';
@@ -28,27 +28,17 @@ import { YouTubeEmbed } from './YouTubeEmbed';
 
 export type DashboardVariant = 'quenta' | 'vorden';
 
-// Below this width the two cards no longer fit side by side.
-const STACK_BELOW = 900;
-
 /** The update check on each focus and on each return to the foreground while focused. */
 function useUpdateCheck(): boolean {
   const dispatch = useAppDispatch();
   const [updateAvailable, setUpdateAvailable] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   useFocusEffect(
     useCallback(() => {
       // Each check applies its own answer when it comes, also after the screen lost focus.
       const run = () => {
-        void checkForUpdate(dispatch).then((flag) => {
-          if (mounted.current && flag !== undefined) setUpdateAvailable(flag);
+        void dispatch(checkForUpdate()).then((flag) => {
+          if (flag !== undefined) setUpdateAvailable(flag);
         });
       };
       run();
@@ -63,27 +53,9 @@ function useUpdateCheck(): boolean {
 
 /** Product details: the cached record at once, then the service's answer. */
 function useProductDetail(): ProductDetail | null {
+  const requests = useRequests();
   const [detail, setDetail] = useState<ProductDetail | null>(null);
-  useEffect(() => {
-    let current = true;
-    // A fresh answer is never overwritten by the older cached copy, whichever comes last.
-    let fresh = false;
-    void readCachedProductDetail().then((cached) => {
-      if (current && !fresh && cached) setDetail(cached);
-    });
-    void fetchProductDetail().then((outcome) => {
-      if (!current || outcome === undefined) return;
-      if ('fresh' in outcome) {
-        fresh = true;
-        setDetail(outcome.fresh);
-      } else if (outcome.cached && !fresh) {
-        setDetail(outcome.cached);
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  useEffect(() => showProductDetail(requests, setDetail), [requests]);
   return detail;
 }
 
@@ -95,7 +67,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
   useContentstackLabels(MESSAGES_GROUP);
   const dashboard = useLabels('dashboard');
   const errors = useLabels('error_messages');
-  const { width } = useWindowDimensions();
+  const { stacked } = useLayout();
   const productDetail = useProductDetail();
   const updateAvailable = useUpdateCheck();
 
@@ -107,7 +79,6 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
     void (variant === 'quenta' ? launchQuenta : launchVorden)(productDetail, errors);
   };
 
-  const stacked = width < STACK_BELOW;
   const bannerType = DASHBOARD_BANNER_TYPE[variant];
   return (
     <ParallaxScrollView>
@@ -127,7 +98,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
               </Text>
               <Button
                 type="ternary"
-                name={dashboard.text('view_all')}
+                name={dashboard.optionalText('view_all')}
                 fallbackLabel="View all"
                 textColor={COLORS.linkBlue}
                 nameStyle={styles.viewAll}
@@ -143,7 +114,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
             </Text>
             <Button
               type="primary"
-              name={dashboard.text('run_diagnostics')}
+              name={dashboard.optionalText('run_diagnostics')}
               fallbackLabel="Run diagnostics"
               isDisabled={!canRunDiagnostics(productDetail)}
               onPress={runDiagnostics}
@@ -159,11 +130,11 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
 }
 
 const styles = StyleSheet.create({
-  body: { marginHorizontal: 32 },
-  cards: { flexDirection: 'row', marginTop: 24, gap: 32 },
+  body: { marginHorizontal: SPACING.xl },
+  cards: { flexDirection: 'row', marginTop: SPACING.l, gap: SPACING.xl },
   stacked: { flexDirection: 'column' },
   // The card's gap is the 16 between its parts; margins add to it.
-  card: { alignItems: 'center', gap: 16 },
+  card: { alignItems: 'center', gap: SPACING.m },
   shared: { flex: 1 },
   cardHeader: {
     width: '80%',
@@ -171,10 +142,10 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    columnGap: 16,
-    marginBottom: 8,
+    columnGap: SPACING.m,
+    marginBottom: SPACING.xs,
   },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', color: COLORS.text },
-  viewAll: { fontSize: 20, fontWeight: 'normal' },
+  cardTitle: { fontSize: FONT_SIZES.title, fontWeight: 'bold', color: COLORS.text },
+  viewAll: { fontSize: FONT_SIZES.title, fontWeight: 'normal' },
   run: { width: '75%' },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { Spinner } from '../../components/Spinner';
 import { HiddenHeading } from '../../components/HiddenHeading';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import type { HomeScreenProps } from '../../core/navigation/types';
 import { openURLWithoutWaiting, showAlert } from '../../core/platform';
@@ -66,15 +67,7 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
             Serial No: <Text testID="fix-serialNo">{serialNo}</Text>
           </Text>
           {busy ? (
-            <ActivityIndicator
-              size="large"
-              color={COLORS.spinnerBlue}
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
-              style={styles.launch}
-              testID="fix-busy"
-            />
+            <Spinner style={styles.launch} testID="fix-busy" />
           ) : link ? (
             <Button
               type="primary"
@@ -92,15 +85,15 @@ export default function Fix({ navigation, route }: HomeScreenProps<'Fix'>) {
 }
 
 const styles = StyleSheet.create({
-  back: { marginBottom: 16 },
+  back: { marginBottom: SPACING.m },
   card: { alignItems: 'center' },
   // The card's full width, so a long value wraps inside it instead of sticking out.
   line: {
     alignSelf: 'stretch',
-    fontSize: 18,
+    fontSize: FONT_SIZES.large,
     lineHeight: 28,
     color: COLORS.text,
     textAlign: 'center',
   },
-  launch: { width: '40%', minWidth: 160, marginTop: 32 },
+  launch: { width: '40%', minWidth: 160, marginTop: SPACING.xl },
 });

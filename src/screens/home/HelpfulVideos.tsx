@@ -6,7 +6,7 @@ import { Card } from '../../components/Card';
 import { IconButton } from '../../components/IconButton';
 import { IMAGES } from '../../components/images';
 import Picture from '../../components/Picture';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
@@ -124,20 +124,20 @@ export default function HelpfulVideos({ videos = allVideos }: { videos?: readonl
 }
 
 const styles = StyleSheet.create({
-  inset: { marginHorizontal: 24 },
-  title: { fontSize: 26, fontWeight: 'bold', color: COLORS.linkBlue, marginVertical: 16 },
+  inset: { marginHorizontal: SPACING.l },
+  title: { fontSize: 26, fontWeight: 'bold', color: COLORS.linkBlue, marginVertical: SPACING.m },
   card: { paddingVertical: 0 },
   pagerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 16,
-    paddingVertical: 16,
+    gap: SPACING.m,
+    paddingVertical: SPACING.m,
   },
-  count: { flexShrink: 1, fontSize: 16, color: COLORS.text },
-  pager: { flexDirection: 'row', gap: 24 },
+  count: { flexShrink: 1, fontSize: FONT_SIZES.body, color: COLORS.text },
+  pager: { flexDirection: 'row', gap: SPACING.l },
   // The chevron fills a third of its picture: at 24 it reads as an arrow, not a speck.
   arrow: { width: 24, height: 24 },
-  row: { flexDirection: 'row', gap: GAP, marginBottom: 16 },
-  video: { flex: 1, marginBottom: 16 },
+  row: { flexDirection: 'row', gap: GAP, marginBottom: SPACING.m },
+  video: { flex: 1, marginBottom: SPACING.m },
 });

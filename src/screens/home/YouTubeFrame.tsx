@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { extractVideoId } from './videos';
 
 export interface YouTubeEmbedProps {
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   caption: {
-    marginTop: 4,
-    fontSize: 20,
+    marginTop: SPACING.xxs,
+    fontSize: FONT_SIZES.title,
     fontWeight: 'bold',
     lineHeight: 23.44,
     color: COLORS.text,

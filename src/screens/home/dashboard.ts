@@ -5,6 +5,7 @@ import {
   storeProductDetail,
   type Session,
 } from '../../core/session';
+import { requestKey, type RequestCache } from '../../core/requestCache';
 import { describeError } from '../../core/storage';
 import { setBanners, type AppDispatch, type Banner } from '../../core/store';
 import { ANSWERS, shapeProblem } from '../../services/answers';
@@ -25,21 +26,47 @@ export async function readCachedProductDetail(): Promise<ProductDetail | null> {
 }
 
 /**
- * Product details for the signed-in device: the service's answer (then stored, replacing any
- * cached record), else the cached record. Undefined when there is no sign-in record to ask for,
- * or when the session ended before the answer came.
+ * Product details for the signed-in device from the service, then stored (replacing any cached
+ * record). Undefined when there is no sign-in record to ask for, when the service gave none, or
+ * when the session ended before the answer came.
  */
 export async function fetchProductDetail(
   session: Session = currentSession(),
-): Promise<{ fresh: ProductDetail } | { cached: ProductDetail | null } | undefined> {
+): Promise<ProductDetail | undefined> {
   const hardwareId = await readHardwareId();
   if (hardwareId === null || !session.isCurrent()) return undefined;
   const result = await getProductDetails(hardwareId);
-  if (!session.isCurrent()) return undefined;
-  if (!isSuccess(result)) return { cached: await readCachedProductDetail() };
+  if (!session.isCurrent() || !isSuccess(result)) return undefined;
   const fresh = result.data;
   await storeProductDetail(fresh, session);
-  return { fresh };
+  return fresh;
+}
+
+const PRODUCT_DETAIL = requestKey<ProductDetail | undefined>('productDetail');
+
+/**
+ * Shows the product details: the cached record at once, then the service's answer, which the
+ * older record never replaces. One request at a time for a session; a dashboard left with
+ * neither asks again on each return to the foreground. Gives back what stops the showing.
+ */
+export function showProductDetail(
+  requests: RequestCache,
+  show: (detail: ProductDetail) => void,
+): () => void {
+  const session = currentSession();
+  const reading = requests.staleWhileRevalidate(PRODUCT_DETAIL, {
+    stale: async (shown) => {
+      const cached = await readCachedProductDetail();
+      if (cached) shown.show(cached);
+    },
+    fresh: () =>
+      requests.request(PRODUCT_DETAIL, () => fetchProductDetail(session), {
+        shareWhile: session.isCurrent,
+      }),
+    deliver: show,
+    retryOnForeground: true,
+  });
+  return reading.stop;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

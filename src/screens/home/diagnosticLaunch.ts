@@ -74,6 +74,15 @@ function offerQuentaListing(messages: Labels) {
   );
 }
 
+function offerVordenListing(messages: Labels) {
+  offerStoreListing(
+    messages.text('diagnostic_app_required'),
+    messages.text('diagnostic_app_require_description'),
+    appLaunchDetails.vorden.storeUrl,
+    messages,
+  );
+}
+
 /** Starts the Quenta diagnostic application with the account's hand-off values. */
 export async function launchQuenta(
   productDetail: ProductDetail | null | undefined,
@@ -122,12 +131,7 @@ export async function launchVorden(
       productDetail.launchUserId as LaunchValue,
     );
   } catch {
-    offerStoreListing(
-      messages.text('diagnostic_app_required'),
-      messages.text('diagnostic_app_require_description'),
-      appLaunchDetails.vorden.storeUrl,
-      messages,
-    );
+    offerVordenListing(messages);
   }
 }
 
@@ -139,11 +143,6 @@ export async function launchVordenPreview(messages: Labels): Promise<void> {
   try {
     await LaunchVorden.launchVorden('', '', '', '');
   } catch {
-    offerStoreListing(
-      messages.text('diagnostic_app_required'),
-      messages.text('diagnostic_app_require_description'),
-      appLaunchDetails.vorden.storeUrl,
-      messages,
-    );
+    offerVordenListing(messages);
   }
 }

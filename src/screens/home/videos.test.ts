@@ -2,7 +2,6 @@ import {
   extractVideoId,
   hasNextPage,
   hasPreviousPage,
-  ITEMS_PER_PAGE,
   pageLabel,
   pageOf,
   rowsOf,
@@ -47,6 +46,7 @@ test('the seven videos name seven different videos, each by an embed link', () =
 
 const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
 
+// Six to a page, in order: the page table holds the page size, so a change of it shows here.
 test.each([
   // count, page, videos on the page, previous enabled, next enabled
   [7, 0, [0, 1, 2, 3, 4, 5], false, true],
@@ -73,7 +73,6 @@ test.each([
   [1, [[0]]],
   [4, [[0, 1, 2], [3]]],
 ])('%i videos make rows of three in order', (count, rows) => {
-  expect(ITEMS_PER_PAGE).toBe(6);
   expect(rowsOf(numbers(count))).toEqual(rows);
 });
 

@@ -1,18 +1,20 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IMAGES } from '../../components/images';
 import { InputForm } from '../../components/InputForm';
+import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
 import Picture from '../../components/Picture';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import { useLabels } from '../../content/labels';
 import { submitPasswordChange } from './profileAccount';
 import {
   applyPasswordChange,
   emptyPasswordForm,
   isFormValid,
-  FIELDS_STACKED_BELOW,
   type PasswordField,
 } from './profileRules';
 import { profileStyles } from './profileStyles';
@@ -31,14 +33,13 @@ const FIELDS: {
 export default function ChangePassword() {
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
-  const { width } = useWindowDimensions();
-  const stacked = width < FIELDS_STACKED_BELOW;
+  // On a phone the half-wide column takes the whole width.
+  const { phone: stacked } = useLayout();
 
-  const [overlay, setOverlay] = useState(false);
+  // A second press can arrive before the overlay is drawn.
+  const [overlay, run] = useBusy();
   const [success, setSuccess] = useState(false);
   const [form, setForm] = useState(emptyPasswordForm);
-  // A second press can arrive before the overlay is drawn.
-  const running = useRef(false);
 
   const handleText = useCallback(
     (field: PasswordField, text: string) =>
@@ -49,18 +50,15 @@ export default function ChangePassword() {
   const valid = isFormValid(form.values);
 
   const handleSave = async () => {
-    if (running.current || !valid) return;
-    running.current = true;
-    setOverlay(true);
-    setSuccess(false);
-    const changed = await submitPasswordChange(form.values, errors);
-    if (changed) {
-      setSuccess(true);
-      // The messages of the last keystrokes stay.
-      setForm((state) => ({ ...state, values: emptyPasswordForm.values }));
-    }
-    running.current = false;
-    setOverlay(false);
+    if (!valid) return;
+    await run(async () => {
+      setSuccess(false);
+      if (await submitPasswordChange(form.values, errors)) {
+        setSuccess(true);
+        // The messages of the last keystrokes stay.
+        setForm((state) => ({ ...state, values: emptyPasswordForm.values }));
+      }
+    });
   };
 
   return (
@@ -107,15 +105,15 @@ const styles = StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#DEFFEC',
+    gap: SPACING.xs,
+    backgroundColor: COLORS.successBackground,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    padding: SPACING.s,
+    marginBottom: SPACING.m,
   },
   tick: { width: 24, height: 24 },
-  noteText: { flexShrink: 1, fontSize: 14, color: '#151515' },
-  column: { width: '50%', gap: 16 },
+  noteText: { flexShrink: 1, fontSize: FONT_SIZES.small, color: COLORS.text },
+  column: { width: '50%', gap: SPACING.m },
   columnStacked: { width: '100%' },
   save: { width: '90%', alignSelf: 'center' },
 });

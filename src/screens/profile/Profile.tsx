@@ -1,19 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { extractTexts } from '../../components/extractTexts';
+import { useLayout } from '../../components/layout';
 import { OverlayLoader } from '../../components/OverlayLoader';
-import { COLORS } from '../../components/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
+import { useBusy } from '../../components/useBusy';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import ChangePassword from './ChangePassword';
 import { fetchAccountInfo, saveAccountInfo } from './profileAccount';
-import { STACKED_BELOW, startingEntry, viewsOf, type ProfileForm } from './profileRules';
+import { startingEntry, viewsOf, type ProfileForm } from './profileRules';
 import ProfileSettings from './ProfileSettings';
 import { profileStyles } from './profileStyles';
 
@@ -32,17 +34,16 @@ export default function Profile() {
   const dispatch = useAppDispatch();
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
-  const { width, height } = useWindowDimensions();
-  const stacked = width < STACKED_BELOW;
+  // Narrower, the side menu sits above the content card.
+  const { stacked, height } = useLayout();
 
   // The place of the pressed entry; none pressed yet, the settings view shows.
   const [pressed, setPressed] = useState<number | null>(null);
-  const [overlay, setOverlay] = useState(false);
+  // The overlay blocks input only once drawn; a second press may come first.
+  const [overlay, run] = useBusy();
   const [account, setAccount] = useState<AccountState>('loading');
   // Every fetch builds the settings view afresh from the user state, even one too quick to hide it.
   const [build, setBuild] = useState(0);
-  // The overlay blocks input only once drawn; a second press may come first.
-  const running = useRef(false);
 
   const fetchAccount = async () => {
     const fetched = await fetchAccountInfo(dispatch, errors);
@@ -50,14 +51,7 @@ export default function Profile() {
     setBuild((n) => n + 1);
   };
 
-  const loadAccount = async () => {
-    if (running.current) return;
-    running.current = true;
-    setOverlay(true);
-    await fetchAccount();
-    running.current = false;
-    setOverlay(false);
-  };
+  const loadAccount = () => run(fetchAccount);
 
   // Once, when the screen is first shown, with the labels of that moment.
   const firstLoad = useRef(loadAccount);
@@ -67,14 +61,10 @@ export default function Profile() {
 
   // A failed save leaves the settings view as it is, the typed values in its fields; a saved one
   // is shown as the service has it now, both editors closed.
-  const handleSaveInfo = async (info: ProfileForm, isEmail = false) => {
-    if (running.current) return;
-    running.current = true;
-    setOverlay(true);
-    if (await saveAccountInfo(info, isEmail, errors)) await fetchAccount();
-    running.current = false;
-    setOverlay(false);
-  };
+  const handleSaveInfo = (info: ProfileForm, isEmail = false) =>
+    run(async () => {
+      if (await saveAccountInfo(info, isEmail, errors)) await fetchAccount();
+    });
 
   const entries = extractTexts(profile.value('menu_items'));
   const views = viewsOf(entries);
@@ -122,7 +112,7 @@ export default function Profile() {
     <ParallaxScrollView>
       <View testID={`screen-${routeNames.profile}`}>
         {/* An empty or missing label leaves the control its own text. */}
-        <BackButton text={profile.text('back_to_home') || undefined} style={styles.back} />
+        <BackButton text={profile.optionalText('back_to_home')} style={styles.back} />
         <View style={[styles.cards, stacked && styles.cardsStacked, styles.inset]}>
           <Card
             style={[
@@ -162,17 +152,22 @@ export default function Profile() {
 
 const styles = StyleSheet.create({
   // The back control stands at the content's edge, as on every screen; the cards sit further in.
-  inset: { marginHorizontal: 16 },
-  back: { marginBottom: 16 },
-  cards: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
-  cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 16 },
-  menu: { width: 261, paddingHorizontal: 0, paddingVertical: 16 },
+  inset: { marginHorizontal: SPACING.m },
+  back: { marginBottom: SPACING.m },
+  cards: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.l },
+  cardsStacked: { flexDirection: 'column', alignItems: 'stretch', gap: SPACING.m },
+  menu: { width: 261, paddingHorizontal: 0, paddingVertical: SPACING.m },
   menuStacked: { width: 'auto' },
-  entry: { paddingHorizontal: 24, paddingVertical: 14, minHeight: 44, justifyContent: 'center' },
-  entrySelected: { backgroundColor: '#E3F2FA' },
-  entryText: { fontSize: 18, fontWeight: '900', color: '#151515' },
+  entry: {
+    paddingHorizontal: SPACING.l,
+    paddingVertical: 14,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  entrySelected: { backgroundColor: COLORS.selectedEntry },
+  entryText: { fontSize: FONT_SIZES.large, fontWeight: '900', color: COLORS.text },
   content: { flex: 1, minWidth: 0 },
   contentStacked: { padding: 20 },
-  failed: { fontSize: 16, color: COLORS.text, marginBottom: 16 },
-  tryAgain: { alignSelf: 'flex-start', minWidth: 160, paddingHorizontal: 24 },
+  failed: { fontSize: FONT_SIZES.body, color: COLORS.text, marginBottom: SPACING.m },
+  tryAgain: { alignSelf: 'flex-start', minWidth: 160, paddingHorizontal: SPACING.l },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { InputForm } from '../../components/InputForm';
-import { COLORS } from '../../components/theme';
+import { useLayout } from '../../components/layout';
+import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useAppSelector } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import {
@@ -11,7 +12,6 @@ import {
   canSaveName,
   formFromUser,
   formToSave,
-  FIELDS_STACKED_BELOW,
   showsEmailMessage,
   type ProfileForm,
 } from './profileRules';
@@ -41,8 +41,8 @@ export default function ProfileSettings({
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
   const user = useAppSelector((state) => state.user);
-  const { width } = useWindowDimensions();
-  const stacked = width < FIELDS_STACKED_BELOW;
+  // On a phone the name editor's two fields stack.
+  const { phone: stacked } = useLayout();
 
   const [nameOpen, setNameOpen] = useState(false);
   const [emailOpen, setEmailOpen] = useState(emailEdit);
@@ -185,18 +185,18 @@ export default function ProfileSettings({
 }
 
 const styles = StyleSheet.create({
-  block: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 16 },
-  divider: { borderBottomWidth: 1, borderBottomColor: '#D1D1D1' },
-  lineText: { flex: 1, minWidth: 0, gap: 4 },
-  caption: { fontSize: 14, color: '#575757' },
-  value: { fontSize: 17, color: '#151515' },
-  edit: { paddingVertical: 12, paddingHorizontal: 4 },
-  editor: { paddingVertical: 16, gap: 16 },
-  editHeading: { fontSize: 18, fontWeight: '900', color: '#151515' },
-  fields: { flexDirection: 'row', gap: 16 },
+  block: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.m, gap: SPACING.m },
+  divider: { borderBottomWidth: 1, borderBottomColor: COLORS.divider },
+  lineText: { flex: 1, minWidth: 0, gap: SPACING.xxs },
+  caption: { fontSize: FONT_SIZES.small, color: COLORS.caption },
+  value: { fontSize: 17, color: COLORS.text },
+  edit: { paddingVertical: SPACING.s, paddingHorizontal: SPACING.xxs },
+  editor: { paddingVertical: SPACING.m, gap: SPACING.m },
+  editHeading: { fontSize: FONT_SIZES.large, fontWeight: '900', color: COLORS.text },
+  fields: { flexDirection: 'row', gap: SPACING.m },
   fieldsStacked: { flexDirection: 'column' },
   field: { flex: 1, minWidth: 0 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  action: { minWidth: 120, paddingHorizontal: 24 },
-  cancel: { backgroundColor: '#F5F5F5', borderWidth: 0 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.m },
+  action: { minWidth: 120, paddingHorizontal: SPACING.l },
+  cancel: { backgroundColor: COLORS.cancelBackground, borderWidth: 0 },
 });

@@ -7,11 +7,6 @@ export const PROFILE_SETTINGS = 'Profile Settings';
 export const PAYMENT_METHODS = 'Payment Methods';
 export const CHANGE_PASSWORD = 'Change Password';
 
-/** Below this window width the side menu sits above the content card. */
-export const STACKED_BELOW = 900;
-/** Below this window width the fields set side by side (and the half-wide column) stack. */
-export const FIELDS_STACKED_BELOW = 600;
-
 export type ProfileView = 'settings' | 'payment' | 'password' | 'none';
 
 const VIEW_OF_TEXT: Record<string, ProfileView> = {

@@ -1,12 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../../../components/Button';
-import { InputForm } from '../../../components/InputForm';
 import { COLORS } from '../../../components/theme';
 import { useLabels } from '../../../content/labels';
 import { isValidAlphaNumeric } from '../validation';
-import { Description } from './Description';
-import { Header } from './Header';
+import { StepForm } from './StepForm';
 
 const MAX_CODE_LENGTH = 8;
 
@@ -24,37 +22,35 @@ export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPP
   const labels = useLabels('one_time_passcode');
   // The new code goes out by the same request, so it carries the e-mail step's button text.
   const emailLabels = useLabels('email_verification');
-  const enabled = isValidAlphaNumeric(otp) && !loading;
   return (
-    <View style={styles.step}>
-      <Header value={labels.text('title')} />
-      <Description value={labels.text('subtitle')} />
-      <InputForm
-        label={labels.text('one_time_passcode')}
-        placeholder={labels.text('enter_token')}
-        // The step appears once a code was sent: typing it is the next thing to do.
-        autoFocus
-        autoComplete="one-time-code"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={otp}
-        // A code pasted from the e-mail often brings the white space around it. What is still
-        // longer is dropped, not cut: maxLength would keep its first 8 characters.
-        onChangeText={(typed) => {
-          const text = typed.trim();
-          if (text.length <= MAX_CODE_LENGTH) handleOtp(text);
-        }}
-        onSubmitEditing={enabled ? onPress : undefined}
-        testID="step-otp-input"
-      />
-      <Button
-        type="primary"
-        name={labels.text('submit_token')}
-        isDisabled={!isValidAlphaNumeric(otp)}
-        loading={loading}
-        onPress={onPress}
-        testID="step-otp-button"
-      />
+    <StepForm
+      title={labels.text('title')}
+      description={{ value: labels.text('subtitle') }}
+      fields={[
+        {
+          label: labels.text('one_time_passcode'),
+          placeholder: labels.text('enter_token'),
+          // The step appears once a code was sent: typing it is the next thing to do.
+          autoFocus: true,
+          autoComplete: 'one-time-code',
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          value: otp,
+          // A code pasted from the e-mail often brings the white space around it. What is still
+          // longer is dropped, not cut: maxLength would keep its first 8 characters.
+          onChangeText: (typed) => {
+            const text = typed.trim();
+            if (text.length <= MAX_CODE_LENGTH) handleOtp(text);
+          },
+          testID: 'step-otp-input',
+        },
+      ]}
+      submitName={labels.text('submit_token')}
+      submitTestID="step-otp-button"
+      valid={isValidAlphaNumeric(otp)}
+      loading={loading}
+      onSubmit={onPress}
+    >
       {onResend ? (
         <Button
           type="ternary"
@@ -66,13 +62,12 @@ export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPP
           testID="step-otp-resend"
         />
       ) : null}
-    </View>
+    </StepForm>
   );
 }
 
 export default OTP;
 
 const styles = StyleSheet.create({
-  step: { gap: 16 },
   resend: { alignSelf: 'center' },
 });

@@ -1,10 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { InputForm } from '../../../components/InputForm';
 import { useLabels } from '../../../content/labels';
-import { Description } from './Description';
-import { Header } from './Header';
+import { StepForm } from './StepForm';
 
 export type PasswordField = 'password' | 'verifyPassword';
 export type PasswordPair = Record<PasswordField, string>;
@@ -33,44 +30,35 @@ export function SetPassword({
   loading = false,
 }: SetPasswordProps) {
   const labels = useLabels('set_password');
-  const valid = isFormValid();
   return (
-    <View style={styles.step}>
-      <Header value={labels.text('title')} />
-      <Description value={labels.text('description')} />
-      {FIELDS.map(({ field, label }, index) => (
-        <InputForm
-          key={field}
-          // The step appears once the code was accepted: the password is the next thing to type.
-          autoFocus={index === 0}
-          label={labels.text(label)}
-          placeholder={labels.text(label)}
-          withPasswordIcon
-          withPasswordRules={field === 'password'}
-          autoComplete="new-password"
-          inputStyle={styles.input}
-          value={newPassword[field]}
-          error={errors[field]}
-          onChangeText={(value) => handleText(field, value)}
-          onSubmitEditing={valid && !loading ? onPress : undefined}
-          testID={`step-${field}-input`}
-        />
-      ))}
-      <Button
-        type="primary"
-        name={labels.text('change_password')}
-        isDisabled={!valid}
-        loading={loading}
-        onPress={onPress}
-        testID="step-password-button"
-      />
-    </View>
+    <StepForm
+      title={labels.text('title')}
+      description={{ value: labels.text('description') }}
+      fields={FIELDS.map(({ field, label }, index) => ({
+        // The step appears once the code was accepted: the password is the next thing to type.
+        autoFocus: index === 0,
+        label: labels.text(label),
+        placeholder: labels.text(label),
+        withPasswordIcon: true,
+        withPasswordRules: field === 'password',
+        autoComplete: 'new-password',
+        inputStyle: styles.input,
+        value: newPassword[field],
+        error: errors[field],
+        onChangeText: (value: string) => handleText(field, value),
+        testID: `step-${field}-input`,
+      }))}
+      submitName={labels.text('change_password')}
+      submitTestID="step-password-button"
+      valid={isFormValid()}
+      loading={loading}
+      onSubmit={onPress}
+    />
   );
 }
 
 export default SetPassword;
 
 const styles = StyleSheet.create({
-  step: { gap: 16 },
   input: { width: '92%' },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { labelEntry, LABEL_COPY } from '../../../../devserver/content/labels';
 import { renderWithStore } from '../../../../test/render';
@@ -193,6 +194,61 @@ test('SetPassword: both inputs report their field; the owner’s rule enables th
   fireEvent.press(screen.getByTestId('step-password-button'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+type StepUnderTest = (valid: boolean, onPress: () => void, loading: boolean) => ReactElement;
+
+const STEPS: Record<string, { step: StepUnderTest; inputs: string[] }> = {
+  Email: {
+    step: (valid, onPress, loading) => (
+      <Email
+        email={valid ? 'ab@c.de' : 'ab@cde'}
+        handleEmail={jest.fn()}
+        {...{ onPress, loading }}
+      />
+    ),
+    inputs: ['step-email-input'],
+  },
+  OTP: {
+    step: (valid, onPress, loading) => (
+      <OTP otp={valid ? 'abcd1234' : 'abc'} handleOtp={jest.fn()} {...{ onPress, loading }} />
+    ),
+    inputs: ['step-otp-input'],
+  },
+  SetPassword: {
+    step: (valid, onPress, loading) => (
+      <SetPassword
+        newPassword={{ password: 'Aa#45678', verifyPassword: 'Aa#45678' }}
+        errors={{ password: '', verifyPassword: '' }}
+        handleText={jest.fn()}
+        isFormValid={() => valid}
+        {...{ onPress, loading }}
+      />
+    ),
+    inputs: ['step-password-input', 'step-verifyPassword-input'],
+  },
+};
+
+describe.each(Object.keys(STEPS))(
+  '%s: Enter in any input sends only what the button would',
+  (name) => {
+    test.each([
+      [true, false, 1],
+      [false, false, 0],
+      [true, true, 0],
+    ])('valid %s, busy %s: sent %d times', (valid, loading, sent) => {
+      const { step, inputs } = STEPS[name];
+      for (const input of inputs) {
+        const onPress = jest.fn();
+        const { unmount } = renderWithStore(step(valid, onPress, loading), {
+          store: labelledStore(),
+        });
+        fireEvent(screen.getByTestId(input), 'submitEditing');
+        expect(onPress).toHaveBeenCalledTimes(sent);
+        unmount();
+      }
+    });
+  },
+);
 
 test('SuccessMessage: its button is always enabled', () => {
   const onPress = jest.fn();

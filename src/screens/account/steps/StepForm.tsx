@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../../../components/Button';
+import { InputForm, type InputFormProps } from '../../../components/InputForm';
+import { Description, type DescriptionProps } from './Description';
+import { Header } from './Header';
+
+/** One input of a step; Enter in it is the step's own. */
+export type StepField = Omit<InputFormProps, 'onSubmitEditing'> & { testID: string };
+
+export interface StepFormProps {
+  title: string;
+  description: DescriptionProps;
+  fields: StepField[];
+  /** The button's text. */
+  submitName: string;
+  submitTestID: string;
+  /** The step's own rule: whether what was typed may be sent. */
+  valid: boolean;
+  loading: boolean;
+  onSubmit: () => void;
+  /** What the step shows below its button. */
+  children?: ReactNode;
+}
+
+/** The form of the account steps: heading, description, the inputs, and the button that sends them. */
+export function StepForm({
+  title,
+  description,
+  fields,
+  submitName,
+  submitTestID,
+  valid,
+  loading,
+  onSubmit,
+  children,
+}: StepFormProps) {
+  // Enter sends only what the button would, and nothing while the request runs.
+  const submitByEnter = valid && !loading ? onSubmit : undefined;
+  return (
+    <View style={styles.step}>
+      <Header value={title} />
+      <Description {...description} />
+      {fields.map((field) => (
+        <InputForm key={field.testID} {...field} onSubmitEditing={submitByEnter} />
+      ))}
+      <Button
+        type="primary"
+        name={submitName}
+        isDisabled={!valid}
+        loading={loading}
+        onPress={onSubmit}
+        testID={submitTestID}
+      />
+      {children}
+    </View>
+  );
+}
+
+export default StepForm;
+
+const styles = StyleSheet.create({
+  step: { gap: 16 },
+});
