@@ -6,7 +6,7 @@ import { LABEL_COPY, labelEntry } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
 import { assertNoPageErrors, BAD_ANSWERS } from './faultCases';
-import { addFault, clearFaults, signIn, timesAnswered } from './helpers';
+import { addFault, clearFaults, faultsLeft, signIn, timesAnswered } from './helpers';
 
 // The sign-in screen shows these three labels of the main group.
 const SHOWN = {
@@ -189,6 +189,12 @@ for (const brand of BRANDS) {
         await app.page.goto(app.server.url);
         // The content client gives up after 15 s.
         await expect(app.page.getByText(CONNECTION_MESSAGE)).toBeVisible({ timeout: 20_000 });
+        // The refresh a second later has had its bad answer too: the faults are used up.
+        await expect
+          .poll(async () => (await faultsLeft(app)).length, {
+            message: 'the first fetch and the refresh of both groups',
+          })
+          .toBe(0);
         assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
         assert.equal(await app.page.getByText(SHOWN.login_title, { exact: true }).count(), 0);
         await clearFaults(app);

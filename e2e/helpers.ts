@@ -2,11 +2,22 @@
 // the page's storage, the sign-in form, the demo account, and the secret scan.
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import { clearFaults as clearFaultsAt, setFault, type Fault } from '../devserver/faults';
+import {
+  clearFaults as clearFaultsAt,
+  FAULTS_PATH,
+  setFault,
+  type Fault,
+} from '../devserver/faults';
 import type { AppUnderTest, Brand } from './fixtures';
 
 /** Makes the stand-in answer matching requests another way (see devserver /dev/faults). */
 export const addFault = (app: AppUnderTest, fault: Fault) => setFault(app.server.url, fault);
+
+/** The faults the app's stand-in has not used up yet (one set for a number of `times` goes). */
+export async function faultsLeft(app: AppUnderTest): Promise<Fault[]> {
+  const answer = await fetch(`${app.server.url}${FAULTS_PATH}`);
+  return ((await answer.json()) as { faults: Fault[] }).faults;
+}
 
 /** Takes every fault of the app's stand-in away. */
 export const clearFaults = (app: AppUnderTest) => clearFaultsAt(app.server.url);
