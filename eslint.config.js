@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist*/**', 'android/**', '.expo/**', '.devserver/**', 'node_modules/**'],
+    ignores: [
+      'dist*/**',
+      'android/**',
+      '.expo/**',
+      '.devserver/**',
+      'node_modules/**',
+      // The journeys' report: Playwright's own built viewer.
+      'e2e/artifacts/**',
+    ],
   },
   {
     files: [

@@ -3,14 +3,9 @@ import assert from 'node:assert/strict';
 import { createCipheriv } from 'node:crypto';
 
 import { encodedIV, encodedKey } from '../src/core/settingsBase';
+import { type AppUnderTest, expect } from './fixtures';
+import { assertNoSecrets, authorizationOf } from './helpers';
 import { checkAtEverySize } from './sizes';
-import {
-  assertNoSecrets,
-  authorizationOf,
-  startApp,
-  type AppUnderTest,
-  type Brand,
-} from './harness';
 
 /**
  * Each state a user sees passes through here: at the three sizes it must fit the window and pass
@@ -32,11 +27,11 @@ export const wrongCodeFor = (mailed: string) => (mailed === 'AAAA1111' ? 'BBBB22
 /** Waits for the alert, closes it with OK and gives back its text. */
 export async function closeAlert(app: AppUnderTest, title: string): Promise<string> {
   const dialog = app.page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   await atStep(app, `alert ${title}`);
   const text = (await dialog.textContent()) ?? '';
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).not.toBeAttached();
   return text;
 }
 
@@ -64,25 +59,20 @@ export interface Credentials {
 }
 
 /**
- * One journey on a fresh stand-in. `steps` gives back the codes it typed. Afterwards no log line
- * carries a password of `accounts` or its authorization, and no console line of the page a code
- * (the stand-in's own log is its mailbox, so codes are looked for only in the page's lines).
+ * The steps of one journey, which give back the codes they typed. Afterwards no log line carries
+ * a password of `accounts` or its authorization, and no console line of the page a code (the
+ * stand-in's own log is its mailbox, so codes are looked for only in the page's lines).
  */
 export async function accountJourney(
-  brand: Brand,
+  app: AppUnderTest,
   accounts: Credentials[],
-  steps: (app: AppUnderTest) => Promise<string[]>,
+  steps: () => Promise<string[]>,
 ): Promise<void> {
-  const app = await startApp(brand);
-  try {
-    const codes = await steps(app);
-    assertNoSecrets(
-      app,
-      accounts.flatMap(({ email, password }) => [password, ...authorizationOf(email, password)]),
-    );
-    assertNoCodes(app, codes);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
-  }
+  const codes = await steps();
+  assertNoSecrets(
+    app,
+    accounts.flatMap(({ email, password }) => [password, ...authorizationOf(email, password)]),
+  );
+  assertNoCodes(app, codes);
+  assert.deepEqual(app.refused, []);
 }

@@ -1,6 +1,6 @@
 // Accessibility check of the current page with axe-core: any critical or serious violation fails.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** A violation left open on purpose: one rule, only on the elements inside `within`. */
 export interface KnownViolation {

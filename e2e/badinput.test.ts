@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import {
-  answeredGets,
-  API,
-  type AppUnderTest,
-  closeBrowser,
-  demo,
-  signIn,
-  startApp,
-} from './harness';
+import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
+import { answeredGets, API, demo, signIn } from './helpers';
 import { checkAtEverySize, SIZES } from './sizes';
-
-after(closeBrowser);
 
 const { login, error_messages: errors } = LABEL_COPY;
 const LINK_PREFIX = `${API}/Products/${DEMO_ACCOUNT.hardwareId}/Fix/Link/`;
@@ -94,73 +84,72 @@ const STARTUP_CASES: {
   { what: 'a VIN of ".."', vin: '..', dtc: 'P0301', serialNo: '1234567890', outcome: 'not sent' },
 ];
 
-describe('bad input', { concurrency: true }, () => {
-  test('quenta: odd start-up data stays inside its own segments of the repair-link request', async () => {
-    const app = await startApp('quenta');
-    try {
-      await signIn(app, demo);
-      await app.page.getByTestId('screen-Dashboard').waitFor();
-      for (const { what, vin, dtc, serialNo, outcome } of STARTUP_CASES) {
-        const [requestsBefore, linesBefore] = [app.requests.length, app.serverLines.length];
-        await app.page.goto(`${app.server.url}/?${new URLSearchParams({ vin, dtc, serialNo })}`);
-        const fix = app.page.getByTestId('screen-Fix');
-        await fix.waitFor();
-        assert.equal(await fix.getByTestId('fix-vin').textContent(), vin, what);
-        assert.equal(await fix.getByTestId('fix-dtc').textContent(), dtc, what);
-        assert.equal(await fix.getByTestId('fix-serialNo').textContent(), serialNo, what);
+test.describe('bad input', () => {
+  test('quenta: odd start-up data stays inside its own segments of the repair-link request', async ({
+    app,
+  }) => {
+    await signIn(app, demo);
+    await expect(app.page.getByTestId('screen-Dashboard')).toBeVisible();
+    for (const { what, vin, dtc, serialNo, outcome } of STARTUP_CASES) {
+      const [requestsBefore, linesBefore] = [app.requests.length, app.serverLines.length];
+      await app.page.goto(`${app.server.url}/?${new URLSearchParams({ vin, dtc, serialNo })}`);
+      const fix = app.page.getByTestId('screen-Fix');
+      await expect(fix).toBeVisible();
+      assert.equal(await fix.getByTestId('fix-vin').textContent(), vin, what);
+      assert.equal(await fix.getByTestId('fix-dtc').textContent(), dtc, what);
+      assert.equal(await fix.getByTestId('fix-serialNo').textContent(), serialNo, what);
 
-        // What the page sent and what the stand-in was asked for: the same paths.
-        const sentPaths = app.requests
-          .slice(requestsBefore)
-          .map((request) => new URL(request.url).pathname)
-          .filter((path) => path.startsWith(LINK_PREFIX));
-        const loggedPaths = answeredGets(app, linesBefore)
+      // What the page sent and what the stand-in was asked for: the same paths.
+      const sentPaths = app.requests
+        .slice(requestsBefore)
+        .map((request) => new URL(request.url).pathname)
+        .filter((path) => path.startsWith(LINK_PREFIX));
+      const loggedPaths = () =>
+        answeredGets(app, linesBefore)
           .map((get) => get.path)
           .filter((path) => path.startsWith(LINK_PREFIX));
-        assert.deepEqual(loggedPaths, sentPaths, what);
-        assert.equal(
-          sentPaths.length,
-          outcome === 'not sent' ? 0 : 1,
-          `${what}: ${sentPaths.join(', ')}`,
-        );
-        for (const path of sentPaths) {
-          const segments = path.slice(LINK_PREFIX.length).split('/');
-          assert.deepEqual(segments.map(decodeURIComponent), [vin, dtc, '0.0.0.0'], what);
-        }
-
-        const alert = app.page.getByRole('alertdialog');
-        if (outcome !== 'link') {
-          await app.page.getByRole('alertdialog', { name: 'Error' }).waitFor();
-          await alert.getByRole('button').first().click();
-          await alert.waitFor({ state: 'detached' });
-        } else {
-          // The stand-in read the vehicle and code back out of the segments.
-          const opened = await app.opened();
-          assert.equal(opened.length, 1, what);
-          const link = new URL(opened[0]);
-          assert.deepEqual(
-            [link.searchParams.get('vin'), link.searchParams.get('dtc')],
-            [vin, dtc],
-          );
-          assert.equal(await alert.count(), 0, what);
-        }
-        await keptInside(app, /^screen-Fix$/, `the repair-link screen with ${what}`);
-        await fix.getByRole('button', { name: 'Back to Home' }).click();
-        await app.page.getByTestId('screen-Dashboard').waitFor();
+      // The stand-in logs a request once it has answered it, which may be a moment later.
+      await expect.poll(loggedPaths, { message: what }).toEqual(sentPaths);
+      assert.equal(
+        sentPaths.length,
+        outcome === 'not sent' ? 0 : 1,
+        `${what}: ${sentPaths.join(', ')}`,
+      );
+      for (const path of sentPaths) {
+        const segments = path.slice(LINK_PREFIX.length).split('/');
+        assert.deepEqual(segments.map(decodeURIComponent), [vin, dtc, '0.0.0.0'], what);
       }
-      assert.deepEqual(pageErrors(app), []);
-      assert.deepEqual(app.refused, []);
-    } finally {
-      await app.close();
+
+      const alert = app.page.getByRole('alertdialog');
+      if (outcome !== 'link') {
+        await expect(app.page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
+        await alert.getByRole('button').first().click();
+        await expect(alert).not.toBeAttached();
+      } else {
+        // The stand-in read the vehicle and code back out of the segments.
+        const opened = await app.opened();
+        assert.equal(opened.length, 1, what);
+        const link = new URL(opened[0]);
+        assert.deepEqual([link.searchParams.get('vin'), link.searchParams.get('dtc')], [vin, dtc]);
+        assert.equal(await alert.count(), 0, what);
+      }
+      await keptInside(app, /^screen-Fix$/, `the repair-link screen with ${what}`);
+      await fix.getByRole('button', { name: 'Back to Home' }).click();
+      await expect(app.page.getByTestId('screen-Dashboard')).toBeVisible();
     }
+    assert.deepEqual(pageErrors(app), []);
+    assert.deepEqual(app.refused, []);
   });
 
-  for (const brand of ['quenta', 'vorden'] as const) {
-    test(`${brand}: very long and non-ASCII texts in the sign-in fields are sent as typed or refused`, async () => {
-      const app = await startApp(brand);
-      try {
+  for (const brand of BRANDS) {
+    test.describe(brand, () => {
+      test.use({ brand });
+
+      test(`${brand}: very long and non-ASCII texts in the sign-in fields are sent as typed or refused`, async ({
+        app,
+      }) => {
         const form = app.page.getByTestId(/^screen-(Login|vordenlogin)$/);
-        await form.getByText(login.login_title).waitFor();
+        await expect(form.getByText(login.login_title)).toBeVisible();
         const field = (label: string) => form.getByLabel(label, { exact: true });
         const cases = [
           {
@@ -192,7 +181,7 @@ describe('bad input', { concurrency: true }, () => {
 
           // Sent with the credentials exactly as typed, and refused by the service.
           const alert = app.page.getByRole('alertdialog', { name: errors.sign_in_failed });
-          await alert.waitFor();
+          await expect(alert).toBeVisible();
           const [request] = app.requests
             .slice(requestsBefore)
             .filter((r) => r.url.includes(`${API}/Users/Registration/${demo.serial}`));
@@ -200,15 +189,13 @@ describe('bad input', { concurrency: true }, () => {
           const basic = request.headers.authorization.replace(/^Basic /, '');
           assert.equal(Buffer.from(basic, 'base64').toString('utf8'), `${email}:${password}`);
           await alert.getByRole('button').first().click();
-          await alert.waitFor({ state: 'detached' });
+          await expect(alert).not.toBeAttached();
         }
         // The form still works.
         await signIn(app, demo);
-        await app.page.getByTestId(/^screen-(Dashboard|vordendashboard)$/).waitFor();
+        await expect(app.page.getByTestId(/^screen-(Dashboard|vordendashboard)$/)).toBeVisible();
         assert.deepEqual(pageErrors(app), []);
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 });

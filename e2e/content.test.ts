@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { LABEL_COPY, labelEntry } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
+import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
 import { assertNoPageErrors, BAD_ANSWERS } from './faultCases';
-import {
-  addFault,
-  clearFaults,
-  closeBrowser,
-  signIn,
-  startApp,
-  timesAnswered,
-  type AppUnderTest,
-  until,
-} from './harness';
-
-after(closeBrowser);
+import { addFault, clearFaults, faultsLeft, signIn, timesAnswered } from './helpers';
 
 // The sign-in screen shows these three labels of the main group.
 const SHOWN = {
@@ -32,50 +21,56 @@ const MESSAGES_PATH = '/v3/content_types/quenta_labels_messages/entries*';
 /** Waits until every shown label is on the page with its text. */
 async function waitForTexts(page: Page, expected: Record<string, string>): Promise<void> {
   for (const text of Object.values(expected)) {
-    await page.getByText(text, { exact: true }).first().waitFor();
+    await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
   }
 }
 
 const answered = (app: AppUnderTest, status: number) =>
   timesAnswered(app, '/v3/content_types/quenta_labels/entries', status);
 
-describe('screen texts from the content service', () => {
-  test('a first start shows the texts; a reload without the service shows them from the offline copy', async () => {
-    const app = await startApp('quenta');
-    try {
-      await waitForTexts(app.page, SHOWN);
-      // Both the first fetch and the refresh have answered and been written.
-      await until('the refresh', () => answered(app, 200) >= 2);
-      await app.page.waitForLoadState('networkidle');
+test.describe('screen texts from the content service', () => {
+  test('a first start shows the texts; a reload without the service shows them from the offline copy', async ({
+    app,
+  }) => {
+    await waitForTexts(app.page, SHOWN);
+    // Both the first fetch and the refresh have answered and been written.
+    await expect
+      .poll(() => answered(app, 200), { message: 'the refresh' })
+      .toBeGreaterThanOrEqual(2);
+    await app.page.waitForLoadState('networkidle');
 
-      await addFault(app, { path: LABELS_PATH, status: 500 });
-      await addFault(app, { path: MESSAGES_PATH, status: 500 });
-      await app.page.reload();
-      await waitForTexts(app.page, SHOWN);
-      await until('the failed refresh', () => answered(app, 500) >= 1);
-      await waitForTexts(app.page, SHOWN);
-      await app.page.waitForLoadState('networkidle');
-      // The reload knew it had a copy: it read it instead of fetching before the refresh.
-      assert.equal(answered(app, 500), 1);
-      assert.deepEqual(app.refused, []);
-    } finally {
-      await app.close();
-    }
+    await addFault(app, { path: LABELS_PATH, status: 500 });
+    await addFault(app, { path: MESSAGES_PATH, status: 500 });
+    await app.page.reload();
+    await waitForTexts(app.page, SHOWN);
+    await expect
+      .poll(() => answered(app, 500), { message: 'the failed refresh' })
+      .toBeGreaterThanOrEqual(1);
+    await waitForTexts(app.page, SHOWN);
+    await app.page.waitForLoadState('networkidle');
+    // The reload knew it had a copy: it read it instead of fetching before the refresh.
+    assert.equal(answered(app, 500), 1);
+    assert.deepEqual(app.refused, []);
   });
 
-  test('with neither the offline copy nor the service the screen says so and stays usable', async () => {
-    const app = await startApp('quenta', { open: false });
-    try {
+  test.describe('on a first start', () => {
+    test.use({ startOpen: false });
+
+    test('with neither the offline copy nor the service the screen says so and stays usable', async ({
+      app,
+    }) => {
       await addFault(app, { path: LABELS_PATH, status: 500 });
       await addFault(app, { path: MESSAGES_PATH, status: 500 });
       await app.page.goto(app.server.url);
       // The first fetch and the refresh both fail.
-      await until('both failed requests', () => answered(app, 500) >= 2);
-      await app.page
-        .getByText(
+      await expect
+        .poll(() => answered(app, 500), { message: 'both failed requests' })
+        .toBeGreaterThanOrEqual(2);
+      await expect(
+        app.page.getByText(
           "Couldn't connect to our servers. Please ensure you have a stable internet connection.",
-        )
-        .waitFor();
+        ),
+      ).toBeVisible();
       for (const text of Object.values(SHOWN)) {
         assert.equal(await app.page.getByText(text, { exact: true }).count(), 0);
       }
@@ -88,15 +83,11 @@ describe('screen texts from the content service', () => {
       // order, dials the help line.
       await app.page.getByRole('button', { name: 'Help line', exact: true }).focus();
       await app.page.keyboard.press('Enter');
-      await app.page.waitForFunction(
-        () => (window as unknown as { __opened: string[] }).__opened.length > 0,
-      );
+      await expect.poll(async () => (await app.opened()).length).toBeGreaterThan(0);
       const opened = await app.opened();
       assert.equal(opened.length, 1);
       assert.match(opened[0], /^tel:\d+$/);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -114,8 +105,10 @@ async function hideAndShow(page: Page): Promise<void> {
   }
 }
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(`${brand}: back from a failed first load`, { concurrency: true }, () => {
+for (const brand of BRANDS) {
+  test.describe(`${brand}: back from a failed first load`, () => {
+    test.use({ brand, startOpen: false });
+
     for (const [how, recover] of [
       [
         '"Try again"',
@@ -123,28 +116,28 @@ for (const brand of ['quenta', 'vorden'] as const) {
       ],
       ['the page hidden and shown again', hideAndShow],
     ] as const) {
-      test(`${how} reaches the form with the service's texts`, async () => {
-        const app = await startApp(brand, { open: false });
-        try {
-          // The first fetch and its refresh fail; the service is back after that.
-          await addFault(app, { path: LABELS_PATH, status: 500, times: 2 });
-          await app.page.goto(app.server.url);
-          await app.page.getByText(CONNECTION_MESSAGE).waitFor();
-          await until('both failed requests', () => answered(app, 500) >= 2);
-          await recover(app.page);
-          await waitForTexts(app.page, SHOWN);
-          assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);
-          assert.deepEqual(app.refused, []);
-        } finally {
-          await app.close();
-        }
+      test(`${how} reaches the form with the service's texts`, async ({ app }) => {
+        // The first fetch and its refresh fail; the service is back after that.
+        await addFault(app, { path: LABELS_PATH, status: 500, times: 2 });
+        await app.page.goto(app.server.url);
+        await expect(app.page.getByText(CONNECTION_MESSAGE)).toBeVisible();
+        await expect
+          .poll(() => answered(app, 500), { message: 'both failed requests' })
+          .toBeGreaterThanOrEqual(2);
+        await recover(app.page);
+        await waitForTexts(app.page, SHOWN);
+        assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);
+        assert.deepEqual(app.refused, []);
       });
     }
   });
 
-  test(`${brand}: menu entries worded otherwise by the content service keep their actions`, async () => {
-    const app = await startApp(brand, { open: false });
-    try {
+  test.describe('menu entries in other words', () => {
+    test.use({ brand, startOpen: false });
+
+    test(`${brand}: menu entries worded otherwise by the content service keep their actions`, async ({
+      app,
+    }) => {
       const entry = labelEntry('quenta_labels') as { header_menu: Record<string, string> };
       const reworded = {
         diagnostics_portal: 'Maker portal',
@@ -159,7 +152,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         }),
       });
       await app.page.goto(app.server.url);
-      await app.page.getByText(LABEL_COPY.login.login_title).waitFor();
+      await expect(app.page.getByText(LABEL_COPY.login.login_title)).toBeVisible();
       await signIn(app, {
         serial: DEMO_ACCOUNT.serialNumber,
         email: DEMO_ACCOUNT.email,
@@ -172,46 +165,45 @@ for (const brand of ['quenta', 'vorden'] as const) {
       assert.equal(opened[0], `${app.server.url}/dev/portal`);
       assert.match(opened[1], /^tel:\d+$/);
       await header.getByRole('button', { name: reworded.sign_out }).click();
-      await app.page.locator('main:visible').getByText(LABEL_COPY.login.login_title).waitFor();
+      await expect(
+        app.page.locator('main:visible').getByText(LABEL_COPY.login.login_title),
+      ).toBeVisible();
       assert.equal(await app.page.getByTestId(/^screen-(Dashboard|vordendashboard)$/).count(), 0);
       assert.equal(await app.page.evaluate(() => localStorage.getItem('userDetails')), null);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }
 
 // A first start has no offline copy to fall back on: every bad answer to both label groups, for
 // the first fetch and its refresh alike, ends in the connection message, and "Try again" brings
 // the texts in once the service is well again.
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(
-    `${brand}: a first start whose label groups get a bad answer`,
-    { concurrency: true },
-    () => {
-      for (const [what, fault] of BAD_ANSWERS) {
-        test(`${what}: the connection message, then the texts on "Try again"`, async () => {
-          const app = await startApp(brand, { open: false });
-          try {
-            for (const path of [LABELS_PATH, MESSAGES_PATH]) {
-              await addFault(app, { path, times: 2, ...fault });
-            }
-            await app.page.goto(app.server.url);
-            // The content client gives up after 15 s.
-            await app.page.getByText(CONNECTION_MESSAGE).waitFor({ timeout: 20_000 });
-            assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
-            assert.equal(await app.page.getByText(SHOWN.login_title, { exact: true }).count(), 0);
-            await clearFaults(app);
-            await app.page.getByRole('button', { name: 'Try again', exact: true }).click();
-            await waitForTexts(app.page, SHOWN);
-            assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);
-            assertNoPageErrors(app);
-            assert.deepEqual(app.refused, []);
-          } finally {
-            await app.close();
-          }
-        });
-      }
-    },
-  );
+for (const brand of BRANDS) {
+  test.describe(`${brand}: a first start whose label groups get a bad answer`, () => {
+    test.use({ brand, startOpen: false });
+
+    for (const [what, fault] of BAD_ANSWERS) {
+      test(`${what}: the connection message, then the texts on "Try again"`, async ({ app }) => {
+        for (const path of [LABELS_PATH, MESSAGES_PATH]) {
+          await addFault(app, { path, times: 2, ...fault });
+        }
+        await app.page.goto(app.server.url);
+        // The content client gives up after 15 s.
+        await expect(app.page.getByText(CONNECTION_MESSAGE)).toBeVisible({ timeout: 20_000 });
+        // The refresh a second later has had its bad answer too: the faults are used up.
+        await expect
+          .poll(async () => (await faultsLeft(app)).length, {
+            message: 'the first fetch and the refresh of both groups',
+          })
+          .toBe(0);
+        assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
+        assert.equal(await app.page.getByText(SHOWN.login_title, { exact: true }).count(), 0);
+        await clearFaults(app);
+        await app.page.getByRole('button', { name: 'Try again', exact: true }).click();
+        await waitForTexts(app.page, SHOWN);
+        assert.equal(await app.page.getByText(CONNECTION_MESSAGE).count(), 0);
+        assertNoPageErrors(app);
+        assert.deepEqual(app.refused, []);
+      });
+    }
+  });
 }

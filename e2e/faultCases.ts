@@ -1,11 +1,11 @@
 // What the fault journeys share: the bad answers, the demo account, and the page's records.
 import assert from 'node:assert/strict';
 
-import type { Request } from 'playwright-core';
+import type { Request } from '@playwright/test';
 
-import type { AppUnderTest } from './harness';
+import type { AppUnderTest } from './fixtures';
 
-export { demo, home, signInRoute } from './harness';
+export { demo, home, signInRoute } from './helpers';
 
 /** The message of the refusal below, which screens that show the service's words must show. */
 export const REFUSAL_MESSAGE = 'Session is not valid.';

@@ -1,10 +1,10 @@
 // Every request behind the screens, given each bad answer once: the screen ends in its alert or
 // its quiet fallback, keeps the stored records as they were, and the next try works.
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT, listBanners } from '../devserver/db';
+import { type AppUnderTest, type Brand, expect, test } from './fixtures';
 import { mailedCodes } from './accountJourney';
 import {
   assertNoPageErrors,
@@ -17,20 +17,7 @@ import {
   storageOf,
   type BadAnswer,
 } from './faultCases';
-import {
-  addFault,
-  API,
-  clearFaults,
-  closeBrowser,
-  signIn,
-  startApp,
-  type AppUnderTest,
-  timesAnswered,
-  type Brand,
-  until,
-} from './harness';
-
-after(closeBrowser);
+import { addFault, API, clearFaults, signIn, timesAnswered } from './helpers';
 
 const {
   login,
@@ -83,11 +70,11 @@ const messageFor = (what: BadAnswer, fallback: string) =>
 /** Waits for the alert, checks its message, closes it, and checks that no other one follows. */
 async function expectAlert(app: AppUnderTest, title: string, message?: string, ms = 13_000) {
   const dialog = app.page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor({ timeout: ms });
+  await expect(dialog).toBeVisible({ timeout: ms });
   const text = (await dialog.textContent()) ?? '';
   if (message !== undefined) assert.ok(text.includes(message), `the alert says: ${text}`);
   await dialog.getByRole('button').first().click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).not.toBeAttached();
   await app.page.waitForTimeout(150);
   assert.equal(await app.page.getByRole('alertdialog').count(), 0, 'a second alert');
 }
@@ -98,9 +85,9 @@ async function assertNoAlert(app: AppUnderTest) {
 }
 
 async function signedIn(app: AppUnderTest) {
-  await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
+  await expect(screenOf(app, signInRoute[app.brand]).getByText(login.login_title)).toBeVisible();
   await signIn(app, demo);
-  await homeOf(app).waitFor();
+  await expect(homeOf(app)).toBeVisible();
 }
 
 /** Signed in, with the dashboard's first writes done. */
@@ -111,7 +98,7 @@ async function signedInSettled(app: AppUnderTest) {
 
 async function signOut(app: AppUnderTest) {
   await headerButton(app, menu.sign_out).click();
-  await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
+  await expect(screenOf(app, signInRoute[app.brand]).getByText(login.login_title)).toBeVisible();
 }
 
 /** Waits for stored product details; with `serial`, for those of that device. */
@@ -128,37 +115,37 @@ const runEnabled = async (app: AppUnderTest) =>
 
 /** Waits until the screen's first banner is the one of that name. */
 const firstBanner = (app: AppUnderTest, route: string, name: string, ms = 10_000) =>
-  screenOf(app, route)
-    .locator(`[data-testid="banner-0"][aria-label=${JSON.stringify(name)}]`)
-    .waitFor({ timeout: ms });
+  expect(
+    screenOf(app, route).locator(`[data-testid="banner-0"][aria-label=${JSON.stringify(name)}]`),
+  ).toBeVisible({ timeout: ms });
 
 async function openProfile(app: AppUnderTest) {
   await headerButton(app, menu.profile_menu).click();
-  await screenOf(app, 'Profile').waitFor();
+  await expect(screenOf(app, 'Profile')).toBeVisible();
 }
 
 async function profileShown(app: AppUnderTest) {
   await signedInSettled(app);
   await openProfile(app);
-  await screenOf(app, 'Profile').getByText(fullName).waitFor();
+  await expect(screenOf(app, 'Profile').getByText(fullName)).toBeVisible();
 }
 
 async function profileBackHome(app: AppUnderTest) {
   await screenOf(app, 'Profile').getByRole('button', { name: P.back_to_home }).click();
-  await homeOf(app).waitFor();
+  await expect(homeOf(app)).toBeVisible();
 }
 
 const fullName = `${DEMO_ACCOUNT.firstName} ${DEMO_ACCOUNT.lastName}`;
 
 /** Sign-in screen to the e-mail verification's code step. */
 async function verificationCodeStep(app: AppUnderTest, email: string) {
-  await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
+  await expect(screenOf(app, signInRoute[app.brand]).getByText(login.login_title)).toBeVisible();
   await app.page.getByRole('button', { name: login.register_button_text.toUpperCase() }).click();
   const screen = screenOf(app, 'EmailVerification');
   await screen.getByLabel(verification.email_address, { exact: true }).fill(email);
   await screen.getByLabel(verification.email_address, { exact: true }).press('Enter');
   await expectAlert(app, E.success);
-  await screen.getByRole('heading', { name: code.title }).waitFor();
+  await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
   return screen;
 }
 
@@ -174,7 +161,7 @@ async function registrationForm(app: AppUnderTest, email: string, serial: string
   await verify.getByLabel(code.one_time_passcode, { exact: true }).fill(mailed);
   await verify.getByRole('button', { name: code.submit_token }).click();
   const form = screenOf(app, 'Registration');
-  await form.getByRole('heading', { name: reg.register_your_device }).waitFor();
+  await expect(form.getByRole('heading', { name: reg.register_your_device })).toBeVisible();
   const field = (name: string) => form.getByLabel(name, { exact: true });
   await field(reg.first_name).fill('Ada');
   await field(reg.last_name).fill('Lovelace');
@@ -188,13 +175,13 @@ async function registrationForm(app: AppUnderTest, email: string, serial: string
 
 /** Sign-in screen to the recovery screen's code step, the mailed code typed in. */
 async function recoveryCodeStep(app: AppUnderTest) {
-  await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
+  await expect(screenOf(app, signInRoute[app.brand]).getByText(login.login_title)).toBeVisible();
   await app.page.getByRole('button', { name: login.forgot_password_text }).click();
   const screen = screenOf(app, 'ForgotPassword');
   await screen.getByLabel(verification.email_address).fill(demo.email);
   await screen.getByRole('button', { name: verification.send_intruction_button }).click();
   await expectAlert(app, E.success);
-  await screen.getByRole('heading', { name: code.title }).waitFor();
+  await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
   const mailed = (await mailedCodes(app, demo.email)).at(-1)!;
   await screen.getByLabel(code.one_time_passcode, { exact: true }).fill(mailed);
   return screen;
@@ -203,7 +190,7 @@ async function recoveryCodeStep(app: AppUnderTest) {
 async function recoveryBackToSignIn(app: AppUnderTest) {
   const screen = screenOf(app, 'ForgotPassword');
   await screen.getByRole('button', { name: forgot.back_to_sign_in }).click();
-  await screen.waitFor({ state: 'detached' });
+  await expect(screen).not.toBeAttached();
 }
 
 const LABEL_GROUP_NAMES = ['quenta_labels', 'quenta_labels_messages'];
@@ -234,7 +221,7 @@ const REQUESTS: Request[] = [
       const done = settled(app, this.path);
       await app.page.reload();
       await done;
-      await homeOf(app).getByText(dashboard.right_section_title).waitFor();
+      await expect(homeOf(app).getByText(dashboard.right_section_title)).toBeVisible();
       await assertNoAlert(app);
       assert.ok(await runEnabled(app), 'the cached details no longer run diagnostics');
     },
@@ -281,7 +268,7 @@ const REQUESTS: Request[] = [
       await addFault(app, { path: this.path, times: 1, ...faultOf(what) });
       await signedIn(app);
       // The content service's time-out is 15 s.
-      await homeOf(app).getByTestId('header-img-fallback').waitFor({ timeout: 18_000 });
+      await expect(homeOf(app).getByTestId('header-img-fallback')).toBeVisible({ timeout: 18_000 });
       await assertNoAlert(app);
     },
     async retry(app) {
@@ -300,9 +287,11 @@ const REQUESTS: Request[] = [
     async fail(app, what) {
       const done = contentAnswered(app, this.path, what);
       await app.page.reload();
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      await expect(screenOf(app, 'Login').getByText(login.login_title)).toBeVisible();
       await done;
-      await screenOf(app, 'Login').getByTestId('header-img-fallback').waitFor({ timeout: 1000 });
+      await expect(screenOf(app, 'Login').getByTestId('header-img-fallback')).toBeVisible({
+        timeout: 1000,
+      });
       assert.equal(await screenOf(app, 'Login').getByTestId('banner-0').count(), 0);
       await assertNoAlert(app);
     },
@@ -324,15 +313,15 @@ const REQUESTS: Request[] = [
       assert.equal(await fix.getByRole('button', { name: 'LAUNCH RENDLE' }).count(), 0);
       assert.deepEqual(await app.opened(), []);
       await fix.getByRole('button', { name: 'Back to Home' }).click();
-      await homeOf(app).waitFor();
+      await expect(homeOf(app)).toBeVisible();
     },
     async retry(app) {
       await app.page.goto(`${app.server.url}/?${REPAIR_QUERY}`);
       const fix = screenOf(app, 'Fix');
-      await fix.getByRole('button', { name: 'LAUNCH RENDLE' }).waitFor();
+      await expect(fix.getByRole('button', { name: 'LAUNCH RENDLE' })).toBeVisible();
       assert.equal((await app.opened()).length, 1);
       await fix.getByRole('button', { name: 'Back to Home' }).click();
-      await homeOf(app).waitFor();
+      await expect(homeOf(app)).toBeVisible();
     },
   },
   {
@@ -345,14 +334,14 @@ const REQUESTS: Request[] = [
       await expectAlert(app, E.error, messageFor(what, E.failed_to_fetch_account_info));
       // The view says so and offers another try, in place of an empty name to edit.
       const screen = screenOf(app, 'Profile');
-      await screen.getByText(E.failed_to_fetch_account_info).waitFor();
-      await screen.getByRole('button', { name: 'Try again' }).waitFor();
+      await expect(screen.getByText(E.failed_to_fetch_account_info)).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
       assert.equal(await screen.getByRole('button', { name: P.edit }).count(), 0);
     },
     async retry(app) {
       const screen = screenOf(app, 'Profile');
       await screen.getByRole('button', { name: 'Try again' }).click();
-      await screen.getByText(fullName).waitFor();
+      await expect(screen.getByText(fullName)).toBeVisible();
       await profileBackHome(app);
     },
   },
@@ -368,14 +357,16 @@ const REQUESTS: Request[] = [
       await saveName(app, typed);
       await expectAlert(app, E.error, messageFor(what, E.failed_to_update_information));
       // The editor stays open with what was typed.
-      await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+      await expect(app.page.getByText('Loading...')).not.toBeAttached();
       assert.equal(await screen.getByLabel(P.first_name, { exact: true }).inputValue(), typed);
     },
     async retry(app, round) {
       const name = `Robin${'x'.repeat(round + 1)}`;
       await saveName(app, name);
       await expectAlert(app, E.name_has_been_changed);
-      await screenOf(app, 'Profile').getByText(`${name} ${DEMO_ACCOUNT.lastName}`).waitFor();
+      await expect(
+        screenOf(app, 'Profile').getByText(`${name} ${DEMO_ACCOUNT.lastName}`),
+      ).toBeVisible();
     },
   },
   {
@@ -388,7 +379,7 @@ const REQUESTS: Request[] = [
       const typed = `failed${round}@example.com`;
       await saveEmail(app, typed);
       await expectAlert(app, E.error, messageFor(what, E.failed_to_update_information));
-      await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+      await expect(app.page.getByText('Loading...')).not.toBeAttached();
       const input = screenOf(app, 'Profile').getByRole('textbox', { name: P.email, exact: true });
       assert.equal(await input.inputValue(), typed);
     },
@@ -396,9 +387,11 @@ const REQUESTS: Request[] = [
       const email = `dana${round}@example.com`;
       await saveEmail(app, email);
       await expectAlert(app, E.email_has_been_changed);
-      await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+      await expect(app.page.getByText('Loading...')).not.toBeAttached();
       const screen = screenOf(app, 'Profile');
-      await screen.getByRole('group', { name: P.email, exact: true }).getByText(email).waitFor();
+      await expect(
+        screen.getByRole('group', { name: P.email, exact: true }).getByText(email),
+      ).toBeVisible();
     },
   },
   {
@@ -428,7 +421,7 @@ const REQUESTS: Request[] = [
     async retry(app) {
       const screen = screenOf(app, 'Profile');
       await screen.getByRole('button', { name: P.save_button }).click();
-      await screen.getByText(P.password_success).waitFor();
+      await expect(screen.getByText(P.password_success)).toBeVisible();
     },
   },
   {
@@ -439,7 +432,9 @@ const REQUESTS: Request[] = [
     signedOut: true,
     async reach() {},
     async fail(app, what) {
-      await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
+      await expect(
+        screenOf(app, signInRoute[app.brand]).getByText(login.login_title),
+      ).toBeVisible();
       await app.page
         .getByRole('button', { name: login.register_button_text.toUpperCase() })
         .click();
@@ -454,9 +449,9 @@ const REQUESTS: Request[] = [
       const screen = screenOf(app, 'EmailVerification');
       await screen.getByLabel(verification.email_address, { exact: true }).press('Enter');
       await expectAlert(app, E.success);
-      await screen.getByRole('heading', { name: code.title }).waitFor();
+      await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
       await screen.getByRole('button', { name: verification.back_to_sign_in }).click();
-      await screen.waitFor({ state: 'detached' });
+      await expect(screen).not.toBeAttached();
     },
   },
   {
@@ -483,9 +478,9 @@ const REQUESTS: Request[] = [
       await screen.getByLabel(code.one_time_passcode, { exact: true }).press('Enter');
       const form = screenOf(app, 'Registration');
       await form.getByRole('button', { name: reg.back_to_home }).click();
-      await form.waitFor({ state: 'detached' });
+      await expect(form).not.toBeAttached();
       await screen.getByRole('button', { name: verification.back_to_sign_in }).click();
-      await screen.waitFor({ state: 'detached' });
+      await expect(screen).not.toBeAttached();
     },
   },
   {
@@ -513,7 +508,7 @@ const REQUESTS: Request[] = [
     },
     async retry(app, round) {
       await screenOf(app, 'Registration').getByRole('button', { name: reg.register }).click();
-      await homeOf(app).waitFor();
+      await expect(homeOf(app)).toBeVisible();
       // The dashboard's details of the new device are stored before sign-out, else their write
       // lands in the next round, after its records were taken.
       await storedProductDetail(app, serialOf(round));
@@ -535,22 +530,22 @@ const REQUESTS: Request[] = [
       const done = settled(app, this.path);
       await form.getByRole('link', { name: reg.terms_and_conditions }).click();
       const terms = app.page.getByRole('dialog').filter({ hasText: reg.terms_and_conditions });
-      await terms.waitFor();
+      await expect(terms).toBeVisible();
       await done;
       await assertNoAlert(app);
       const text = (await terms.textContent()) ?? '';
       assert.ok(!/maintenance|result|hardwareId/.test(text), `the dialog shows: ${text}`);
       if (round === 0) {
         // Nothing shown yet: the dialog says so, with a way to try again in place.
-        await terms.getByText('The text could not be loaded.').waitFor();
-        await terms.getByRole('button', { name: 'Try again' }).waitFor();
+        await expect(terms.getByText('The text could not be loaded.')).toBeVisible();
+        await expect(terms.getByRole('button', { name: 'Try again' })).toBeVisible();
         return;
       }
       // Its earlier content stays.
-      await terms.getByText(/name, e-mail address, postal code/).waitFor();
+      await expect(terms.getByText(/name, e-mail address, postal code/)).toBeVisible();
       assert.equal(await terms.getByRole('button', { name: 'Try again' }).count(), 0);
       await terms.getByRole('button', { name: 'Close' }).click();
-      await terms.waitFor({ state: 'detached' });
+      await expect(terms).not.toBeAttached();
     },
     async retry(app, round) {
       const terms = app.page.getByRole('dialog').filter({ hasText: reg.terms_and_conditions });
@@ -560,9 +555,9 @@ const REQUESTS: Request[] = [
         const form = screenOf(app, 'Registration');
         await form.getByRole('link', { name: reg.terms_and_conditions }).click();
       }
-      await terms.getByText(/name, e-mail address, postal code/).waitFor();
+      await expect(terms.getByText(/name, e-mail address, postal code/)).toBeVisible();
       await terms.getByRole('button', { name: 'Close' }).click();
-      await terms.waitFor({ state: 'detached' });
+      await expect(terms).not.toBeAttached();
     },
   },
   {
@@ -572,19 +567,21 @@ const REQUESTS: Request[] = [
     signedOut: true,
     async reach() {},
     async fail(app, what) {
-      await screenOf(app, signInRoute[app.brand]).getByText(login.login_title).waitFor();
+      await expect(
+        screenOf(app, signInRoute[app.brand]).getByText(login.login_title),
+      ).toBeVisible();
       await app.page.getByRole('button', { name: login.forgot_password_text }).click();
       const screen = screenOf(app, 'ForgotPassword');
       await screen.getByLabel(verification.email_address).fill(demo.email);
       await screen.getByRole('button', { name: verification.send_intruction_button }).click();
       await expectAlert(app, E.error, messageFor(what, E.something_went_wrong));
-      await screen.getByRole('heading', { name: forgot.title }).waitFor();
+      await expect(screen.getByRole('heading', { name: forgot.title })).toBeVisible();
     },
     async retry(app) {
       const screen = screenOf(app, 'ForgotPassword');
       await screen.getByRole('button', { name: verification.send_intruction_button }).click();
       await expectAlert(app, E.success);
-      await screen.getByRole('heading', { name: code.title }).waitFor();
+      await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
       await recoveryBackToSignIn(app);
     },
   },
@@ -607,7 +604,7 @@ const REQUESTS: Request[] = [
     async retry(app) {
       const screen = screenOf(app, 'ForgotPassword');
       await screen.getByLabel(code.one_time_passcode, { exact: true }).press('Enter');
-      await screen.getByRole('heading', { name: setPassword.title }).waitFor();
+      await expect(screen.getByRole('heading', { name: setPassword.title })).toBeVisible();
       await recoveryBackToSignIn(app);
     },
   },
@@ -622,7 +619,7 @@ const REQUESTS: Request[] = [
     async fail(app, what, round) {
       const screen = await recoveryCodeStep(app);
       await screen.getByLabel(code.one_time_passcode, { exact: true }).press('Enter');
-      await screen.getByRole('heading', { name: setPassword.title }).waitFor();
+      await expect(screen.getByRole('heading', { name: setPassword.title })).toBeVisible();
       const password = `Renewed#20${10 + round}`;
       await screen.getByLabel(setPassword.password, { exact: true }).fill(password);
       const second = screen.getByLabel(setPassword.confirm_password, { exact: true });
@@ -630,14 +627,14 @@ const REQUESTS: Request[] = [
       await addFault(app, { path: this.path, method: 'PUT', times: 1, ...faultOf(what) });
       await second.press('Enter');
       await expectAlert(app, E.error, messageFor(what, E.something_went_wrong));
-      await screen.getByRole('heading', { name: setPassword.title }).waitFor();
+      await expect(screen.getByRole('heading', { name: setPassword.title })).toBeVisible();
     },
     async retry(app) {
       const screen = screenOf(app, 'ForgotPassword');
       await screen.getByLabel(setPassword.confirm_password, { exact: true }).press('Enter');
       const success = screen.getByTestId('step-success');
       await success.getByRole('button', { name: E.button_back_to_sign }).click();
-      await screen.waitFor({ state: 'detached' });
+      await expect(screen).not.toBeAttached();
     },
   },
   {
@@ -647,11 +644,13 @@ const REQUESTS: Request[] = [
     path: LABEL_GROUPS[0],
     signedOut: true,
     async reach(app) {
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      await expect(screenOf(app, 'Login').getByText(login.login_title)).toBeVisible();
       // A first start writes its copies as the texts show, and again after their refresh a
       // second later. On a busy machine the first writes can still be under way when the
       // network first goes quiet, and a reload then cuts them off.
-      await until('the refreshes', () => labelsAnswered(app, 2), 20_000);
+      await expect
+        .poll(() => labelsAnswered(app, 2), { message: 'the refreshes', timeout: 20_000 })
+        .toBe(true);
       await app.page.waitForLoadState('networkidle');
     },
     async fail(app, what) {
@@ -660,21 +659,23 @@ const REQUESTS: Request[] = [
       }
       const done = Promise.all(LABEL_GROUPS.map((path) => contentAnswered(app, path, what)));
       await app.page.reload();
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      await expect(screenOf(app, 'Login').getByText(login.login_title)).toBeVisible();
       await done;
       await assertNoAlert(app);
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor({ timeout: 1000 });
+      await expect(screenOf(app, 'Login').getByText(login.login_title)).toBeVisible({
+        timeout: 1000,
+      });
     },
     async retry(app) {
       // The offline copies are whole: without the service both groups' texts show from them.
       for (const path of LABEL_GROUPS) await addFault(app, { path, status: 500, body: '' });
       await app.page.reload();
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      await expect(screenOf(app, 'Login').getByText(login.login_title)).toBeVisible();
       await signIn(app, { ...demo, password: 'Wrong#2024' });
       await expectAlert(app, E.sign_in_failed);
       await clearFaults(app);
       await app.page.reload();
-      await screenOf(app, 'Login').getByText(login.login_title).waitFor();
+      await expect(screenOf(app, 'Login').getByText(login.login_title)).toBeVisible();
       await app.page.waitForLoadState('networkidle');
     },
   },
@@ -693,7 +694,7 @@ function passwordsOf(round: number): [string, string] {
 /** Saves a first name from the name editor, opening it unless a failed save left it open. */
 async function saveName(app: AppUnderTest, first: string): Promise<void> {
   const screen = screenOf(app, 'Profile');
-  await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+  await expect(app.page.getByText('Loading...')).not.toBeAttached();
   const input = screen.getByLabel(P.first_name, { exact: true });
   if ((await input.count()) === 0) {
     await screen
@@ -707,7 +708,7 @@ async function saveName(app: AppUnderTest, first: string): Promise<void> {
 
 async function saveEmail(app: AppUnderTest, email: string) {
   const screen = screenOf(app, 'Profile');
-  await app.page.getByText('Loading...').waitFor({ state: 'detached' });
+  await expect(app.page.getByText('Loading...')).not.toBeAttached();
   const input = screen.getByRole('textbox', { name: P.email, exact: true });
   if ((await input.count()) === 0) {
     await screen
@@ -741,49 +742,47 @@ function assertRecordsKept(
   }
 }
 
-async function run(request: Request, cases: (typeof BAD_ANSWERS)[number][]) {
-  const app = await startApp(request.brand);
-  try {
-    // Many journeys start at once: the first screen may take a while.
-    await screenOf(app, signInRoute[app.brand])
-      .getByText(login.login_title)
-      .waitFor({ timeout: 30_000 });
-    await request.reach(app);
-    for (const [round, [what, fault]] of cases.entries()) {
-      const before = await storageOf(app);
-      if (!request.ownFault) {
-        await addFault(app, { path: request.path, method: request.method, times: 1, ...fault });
-      }
-      await request.fail(app, what, round).catch((error: Error) => {
-        error.message = `${what}: ${error.message}`;
-        throw error;
-      });
-      assertRecordsKept(request, before, await storageOf(app), what);
-      await request.retry(app, round).catch((error: Error) => {
-        error.message = `${what}, the next try: ${error.message}`;
-        throw error;
-      });
+async function run(app: AppUnderTest, request: Request, cases: (typeof BAD_ANSWERS)[number][]) {
+  // Many journeys start at once: the first screen may take a while.
+  await expect(screenOf(app, signInRoute[app.brand]).getByText(login.login_title)).toBeVisible({
+    timeout: 30_000,
+  });
+  await request.reach(app);
+  for (const [round, [what, fault]] of cases.entries()) {
+    const before = await storageOf(app);
+    if (!request.ownFault) {
+      await addFault(app, { path: request.path, method: request.method, times: 1, ...fault });
     }
-    assertNoPageErrors(app);
-    assert.deepEqual(app.refused, []);
-  } finally {
-    await app.close();
+    await request.fail(app, what, round).catch((error: Error) => {
+      error.message = `${what}: ${error.message}`;
+      throw error;
+    });
+    assertRecordsKept(request, before, await storageOf(app), what);
+    await request.retry(app, round).catch((error: Error) => {
+      error.message = `${what}, the next try: ${error.message}`;
+      throw error;
+    });
   }
+  assertNoPageErrors(app);
+  assert.deepEqual(app.refused, []);
 }
 
 const TIME_OUT = BAD_ANSWERS.filter(([what]) => what === 'no answer within the time-out');
 const ANSWERED = BAD_ANSWERS.filter(([what]) => what !== 'no answer within the time-out');
 
-// The time-out journeys wait 10 to 15 s each: they all start at once, beside the first of the
-// others, which take the places that free up (all 34 at once overload a busy machine).
-const AT_ONCE = 24;
-describe('bad answers behind the screens', { concurrency: AT_ONCE }, () => {
-  for (const request of REQUESTS) {
-    test(`${request.brand}, ${request.name}: no answer within the time-out`, () =>
-      run(request, TIME_OUT));
-  }
-  for (const request of REQUESTS) {
-    test(`${request.brand}, ${request.name}: every answered bad answer`, () =>
-      run(request, ANSWERED));
+// The time-out journeys wait 10 to 15 s each: they start first, so that their waits are over
+// before the last of the others.
+test.describe('bad answers behind the screens', () => {
+  for (const [cases, what] of [
+    [TIME_OUT, 'no answer within the time-out'],
+    [ANSWERED, 'every answered bad answer'],
+  ] as const) {
+    for (const request of REQUESTS) {
+      test.describe(`${request.brand}, ${request.name}`, () => {
+        test.use({ brand: request.brand });
+
+        test(`${request.brand}, ${request.name}: ${what}`, ({ app }) => run(app, request, cases));
+      });
+    }
   }
 });

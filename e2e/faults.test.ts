@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
+import { BRANDS, expect, test } from './fixtures';
 import {
   assertNoPageErrors,
   BAD_ANSWERS,
@@ -11,9 +11,7 @@ import {
   signInRoute,
   storageOf,
 } from './faultCases';
-import { addFault, API, closeBrowser, signedInRecord, signIn, startApp } from './harness';
-
-after(closeBrowser);
+import { addFault, API, signedInRecord, signIn } from './helpers';
 
 const { login, error_messages: errors } = LABEL_COPY;
 const UPDATES = `${API}/App/Info/Updates`;
@@ -23,79 +21,75 @@ const PRODUCT_DETAIL = JSON.stringify(
   JSON.stringify({ subscriptionToken: 'TOKEN-1', launchProductId: 7, launchUserId: 9 }),
 );
 
-// The time-out cases wait 11 s each: run every group at once.
-describe('bad answers', { concurrency: true }, () => {
-  for (const brand of ['quenta', 'vorden'] as const) {
-    describe(`${brand}: a sign-in that gets a bad answer`, { concurrency: true }, () => {
-      for (const [what, fault] of BAD_ANSWERS) {
-        test(`${what}: an alert, nothing stored, and the next try signs in`, async () => {
-          const app = await startApp(brand);
-          try {
-            await app.page.evaluate(
-              (record) => localStorage.setItem('productDetail', record),
-              PRODUCT_DETAIL,
-            );
-            // Many journeys start at once: the first screen may take a while.
-            await app.page
-              .getByTestId(`screen-${signInRoute[brand]}`)
-              .getByText(login.login_title)
-              .waitFor({ timeout: 30_000 });
-            const before = await storageOf(app);
-            await addFault(app, { path: SIGN_IN, times: 1, ...fault });
-            await signIn(app, demo);
-            const dialog = app.page.getByRole('alertdialog', { name: errors.sign_in_failed });
-            await dialog.waitFor({ timeout: 15_000 });
-            if (what.startsWith('401')) {
-              assert.ok(((await dialog.textContent()) ?? '').includes(REFUSAL_MESSAGE));
-            }
-            await dialog.getByRole('button').first().click();
-            const afterFailure = await storageOf(app);
-            assert.equal(afterFailure.userDetails, undefined);
-            assert.equal(afterFailure['secure:userCredentials'], undefined);
-            assert.equal(afterFailure.productDetail, before.productDetail);
+test.describe('bad answers', () => {
+  for (const brand of BRANDS) {
+    test.describe(`${brand}: a sign-in that gets a bad answer`, () => {
+      test.use({ brand });
 
-            await signIn(app, demo);
-            await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
-            assert.deepEqual(app.refused, []);
-            assertNoPageErrors(app);
-          } finally {
-            await app.close();
+      for (const [what, fault] of BAD_ANSWERS) {
+        test(`${what}: an alert, nothing stored, and the next try signs in`, async ({ app }) => {
+          await app.page.evaluate(
+            (record) => localStorage.setItem('productDetail', record),
+            PRODUCT_DETAIL,
+          );
+          // Many journeys start at once: the first screen may take a while.
+          await expect(
+            app.page.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title),
+          ).toBeVisible({ timeout: 30_000 });
+          const before = await storageOf(app);
+          await addFault(app, { path: SIGN_IN, times: 1, ...fault });
+          await signIn(app, demo);
+          const dialog = app.page.getByRole('alertdialog', { name: errors.sign_in_failed });
+          await expect(dialog).toBeVisible({ timeout: 15_000 });
+          if (what.startsWith('401')) {
+            assert.ok(((await dialog.textContent()) ?? '').includes(REFUSAL_MESSAGE));
           }
+          await dialog.getByRole('button').first().click();
+          const afterFailure = await storageOf(app);
+          assert.equal(afterFailure.userDetails, undefined);
+          assert.equal(afterFailure['secure:userCredentials'], undefined);
+          assert.equal(afterFailure.productDetail, before.productDetail);
+
+          await signIn(app, demo);
+          await expect(app.page.getByTestId(`screen-${home[brand]}`)).toBeVisible();
+          assert.deepEqual(app.refused, []);
+          assertNoPageErrors(app);
         });
       }
     });
 
-    describe(`${brand}: a version check that gets a bad answer`, { concurrency: true }, () => {
+    test.describe(`${brand}: a version check that gets a bad answer`, () => {
+      test.use({ brand });
+
       for (const [what, fault] of BAD_ANSWERS) {
-        test(`${what}: a signed-in start still reaches home, records untouched`, async () => {
-          const app = await startApp(brand);
-          try {
-            await app.page.evaluate(
-              ([details, product]) => {
-                localStorage.setItem('userDetails', details);
-                localStorage.setItem('productDetail', product);
-              },
-              [signedInRecord(), PRODUCT_DETAIL],
-            );
-            const before = await storageOf(app);
-            await addFault(app, { path: UPDATES, ...fault });
-            await app.page.reload();
-            await app.page.getByTestId(`screen-${home[brand]}`).waitFor({ timeout: 30_000 });
-            assert.equal(await app.page.getByText('Update Available').count(), 0);
-            const afterStart = await storageOf(app);
-            assert.equal(afterStart.userDetails, before.userDetails);
-            // The record moves from the plain store into the protected one as it is first read.
-            assert.equal(afterStart['secure:productDetail'], before.productDetail);
-          } finally {
-            await app.close();
-          }
+        test(`${what}: a signed-in start still reaches home, records untouched`, async ({
+          app,
+        }) => {
+          await app.page.evaluate(
+            ([details, product]) => {
+              localStorage.setItem('userDetails', details);
+              localStorage.setItem('productDetail', product);
+            },
+            [signedInRecord(), PRODUCT_DETAIL],
+          );
+          const before = await storageOf(app);
+          await addFault(app, { path: UPDATES, ...fault });
+          await app.page.reload();
+          await expect(app.page.getByTestId(`screen-${home[brand]}`)).toBeVisible({
+            timeout: 30_000,
+          });
+          assert.equal(await app.page.getByText('Update Available').count(), 0);
+          const afterStart = await storageOf(app);
+          assert.equal(afterStart.userDetails, before.userDetails);
+          // The record moves from the plain store into the protected one as it is first read.
+          assert.equal(afterStart['secure:productDetail'], before.productDetail);
         });
       }
     });
   }
 });
 
-describe('corrupt stored records never stop start-up', { concurrency: true }, () => {
+test.describe('corrupt stored records never stop start-up', () => {
   const CORRUPT = '{"not json';
   for (const [key, signedIn] of [
     ['userDetails', false],
@@ -103,10 +97,11 @@ describe('corrupt stored records never stop start-up', { concurrency: true }, ()
     ['authtoken', true],
     ['productDetail', true],
   ] as const) {
-    for (const brand of ['quenta', 'vorden'] as const) {
-      test(`${brand}, ${key} holding invalid JSON`, async () => {
-        const app = await startApp(brand);
-        try {
+    for (const brand of BRANDS) {
+      test.describe(brand, () => {
+        test.use({ brand });
+
+        test(`${brand}, ${key} holding invalid JSON`, async ({ app }) => {
           await app.page.evaluate(
             ([storedKey, value, details]) => {
               if (storedKey !== 'userDetails') localStorage.setItem('userDetails', details);
@@ -117,14 +112,12 @@ describe('corrupt stored records never stop start-up', { concurrency: true }, ()
           );
           await app.page.reload();
           const first = signedIn ? home[brand] : signInRoute[brand];
-          await app.page.getByTestId(`screen-${first}`).waitFor({ timeout: 30_000 });
+          await expect(app.page.getByTestId(`screen-${first}`)).toBeVisible({ timeout: 30_000 });
           assert.equal(await app.page.getByText('Something went wrong!').count(), 0);
           assertNoPageErrors(app);
           // No log line repeats what the corrupt record held.
           assert.ok(app.consoleLines.every((line) => !line.includes(CORRUPT)));
-        } finally {
-          await app.close();
-        }
+        });
       });
     }
   }

@@ -1,11 +1,11 @@
 // Helpers of the keyboard journeys: where the focus is, and whether a user can see it.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import type { Brand } from './harness';
+import { type Brand, expect } from './fixtures';
 
 export const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
 export const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
@@ -106,7 +106,7 @@ export async function signInByKeyboard(
 ) {
   const { login } = LABEL_COPY;
   const form = page.getByTestId(`screen-${signInRoute[brand]}`);
-  await form.getByText(login.login_title).waitFor();
+  await expect(form.getByText(login.login_title)).toBeVisible();
   await tabTo(page, login.serial_number_label, 5);
   await page.keyboard.type(DEMO_ACCOUNT.serialNumber);
   await tabTo(page, login.email_label, 1);
@@ -114,7 +114,7 @@ export async function signInByKeyboard(
   await tabTo(page, login.password_label, 1);
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
-  await page.getByTestId(`screen-${home[brand]}`).waitFor();
+  await expect(page.getByTestId(`screen-${home[brand]}`)).toBeVisible();
   // The new screen's heading takes the focus; the menu lies before it.
   await focusOnHeading(page);
   return form;
@@ -123,7 +123,7 @@ export async function signInByKeyboard(
 /** Closes the alert of this title by keyboard (its OK button, reached by Tab if need be). */
 export async function closeAlertByKeyboard(page: Page, title: string): Promise<string> {
   const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
   const text = (await dialog.textContent()) ?? '';
   await page.waitForFunction(
     () => document.activeElement?.closest('[role=alertdialog]') !== null,
@@ -133,6 +133,6 @@ export async function closeAlertByKeyboard(page: Page, title: string): Promise<s
   if ((await focused(page)).name !== 'OK') await tabTo(page, 'OK', 3);
   await assertFocusShown(page, "the alert's OK");
   await page.keyboard.press('Enter');
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).not.toBeAttached();
   return text;
 }

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import {
-  addFault,
-  type AppUnderTest,
-  type Brand,
-  closeBrowser,
-  home,
-  signInRoute,
-  startApp,
-} from './harness';
-
-after(closeBrowser);
+import { type AppUnderTest, type Brand, BRANDS, expect, test } from './fixtures';
+import { addFault, home, signInRoute } from './helpers';
+import { ARTIFACTS } from './sizes';
 
 const { login, header_menu: menu } = LABEL_COPY;
 const SIZES = [
@@ -26,7 +17,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
 ] as const;
-const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
 /** Nothing is wider than the window: no sideways scrolling anywhere. */
 async function assertNoHorizontalOverflow(page: Page, where: string): Promise<void> {
@@ -107,7 +97,7 @@ async function checkMenu(
     assert.ok(await inViewport(page, button), 'the menu button is inside the window');
     await button.tap();
     entries = page.getByTestId('header-menu-list');
-    await entries.waitFor();
+    await expect(entries).toBeVisible();
     if (screenshot) await page.screenshot({ path: join(ARTIFACTS, screenshot) });
     assert.deepEqual(await wordsBrokenInside(page), [], 'the open menu breaks no word');
   }
@@ -123,16 +113,21 @@ async function checkMenu(
 
 const signInForm = (page: Page, brand: Brand) => page.getByTestId(`screen-${signInRoute[brand]}`);
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(`${brand} at every size`, { concurrency: true }, () => {
+for (const brand of BRANDS) {
+  test.describe(`${brand} at every size`, () => {
+    test.use({ brand });
+
     for (const viewport of SIZES) {
       const size = `${viewport.width}x${viewport.height}`;
-      test(`${size}: the sign-in screen fits, its words whole; signed in and out by touch`, async () => {
-        const app = await startApp(brand, { viewport, hasTouch: true });
-        try {
+      test.describe(size, () => {
+        test.use({ viewport, hasTouch: true });
+
+        test(`${size}: the sign-in screen fits, its words whole; signed in and out by touch`, async ({
+          app,
+        }) => {
           const { page } = app;
           const form = signInForm(page, brand);
-          await form.getByText(login.login_title).waitFor();
+          await expect(form.getByText(login.login_title)).toBeVisible();
           // Let the banner pictures and the menu's measurement settle.
           await page.waitForLoadState('networkidle');
           mkdirSync(ARTIFACTS, { recursive: true });
@@ -156,7 +151,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
             await field.fill(value);
           }
           await form.getByRole('button', { name: login.sign_in_button.toUpperCase() }).tap();
-          await page.getByTestId(`screen-${home[brand]}`).waitFor();
+          await expect(page.getByTestId(`screen-${home[brand]}`)).toBeVisible();
           await page.screenshot({ path: join(ARTIFACTS, `frame-${brand}-${size}.png`) });
           await assertNoHorizontalOverflow(page, 'signed in');
           assert.deepEqual(await wordsBrokenInside(page), []);
@@ -167,69 +162,63 @@ for (const brand of ['quenta', 'vorden'] as const) {
             menu.sign_out,
             `menu-${brand}-${size}.png`,
           );
-          await form.getByText(login.login_title).waitFor();
-        } finally {
-          await app.close();
-        }
+          await expect(form.getByText(login.login_title)).toBeVisible();
+        });
       });
     }
   });
 }
 
-describe('banners that come in late', { concurrency: true }, () => {
-  for (const brand of ['quenta', 'vorden'] as const) {
-    test(`${brand}: the form stays where it was drawn, so a tap meant for it still lands`, async () => {
-      const app = await startApp(brand, { open: false });
-      try {
+test.describe('banners that come in late', () => {
+  for (const brand of BRANDS) {
+    test.describe(brand, () => {
+      test.use({ brand, startOpen: false });
+
+      test(`${brand}: the form stays where it was drawn, so a tap meant for it still lands`, async ({
+        app,
+      }) => {
         const { page } = app;
         await addFault(app, { path: `/v3/content_types/${brand}banner/entries*`, delayMs: 1500 });
         await page.goto(app.server.url);
         const form = signInForm(page, brand);
         const serial = form.getByLabel(login.serial_number_label, { exact: true });
-        await serial.waitFor();
-        await page.getByTestId('header-img-fallback').waitFor();
+        await expect(serial).toBeVisible();
+        await expect(page.getByTestId('header-img-fallback')).toBeVisible();
         const before = (await serial.boundingBox())!;
-        await page.getByTestId('banner-0').waitFor();
+        await expect(page.getByTestId('banner-0')).toBeVisible();
         const after = (await serial.boundingBox())!;
         assert.deepEqual(after, before);
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 });
 
-describe('the header band', () => {
-  test('moves and scales with the page scroll, and comes back when the page does', async () => {
-    const app = await startApp('quenta', { viewport: { width: 390, height: 844 } });
-    try {
-      const { page } = app;
-      await signInForm(page, 'quenta').getByText(login.login_title).waitFor();
-      const band = await page.getByTestId('header-band').elementHandle();
-      for (const [offset, shift] of [
-        [100, 75],
-        [40, 30],
-        [0, 0],
-      ]) {
-        // The page's scroller holds the band's container; the band follows its scroll event.
-        await band!.evaluate((element, top) => {
-          element.parentElement!.parentElement!.scrollTop = top;
-        }, offset);
-        const drawn = await page
-          .waitForFunction(
-            ([element, expected]) => {
-              const { m42, a } = new DOMMatrix(getComputedStyle(element).transform);
-              return m42 === expected && a === 1 && [m42, a];
-            },
-            [band!, shift] as const,
-            { timeout: 2000 },
-          )
-          .then((handle) => handle.jsonValue())
-          .catch(() => band!.evaluate((element) => getComputedStyle(element).transform));
-        assert.deepEqual(drawn, [shift, 1], `scrolled to ${offset}`);
-      }
-    } finally {
-      await app.close();
+test.describe('the header band', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('moves and scales with the page scroll, and comes back when the page does', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await expect(signInForm(page, 'quenta').getByText(login.login_title)).toBeVisible();
+    const band = page.getByTestId('header-band');
+    for (const [offset, shift] of [
+      [100, 75],
+      [40, 30],
+      [0, 0],
+    ]) {
+      // The page's scroller holds the band's container; the band follows its scroll event.
+      await band.evaluate((element, top) => {
+        element.parentElement!.parentElement!.scrollTop = top;
+      }, offset);
+      const drawn = () =>
+        band.evaluate((element) => {
+          const { m42, a } = new DOMMatrix(getComputedStyle(element).transform);
+          return [m42, a];
+        });
+      await expect
+        .poll(drawn, { message: `scrolled to ${offset}`, timeout: 2000 })
+        .toEqual([shift, 1]);
     }
   });
 });

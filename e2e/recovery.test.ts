@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
+import { type AppUnderTest, type Brand, BRANDS, expect, test } from './fixtures';
 import {
   accountJourney,
   atStep,
@@ -10,18 +10,7 @@ import {
   mailedCodes,
   wrongCodeFor,
 } from './accountJourney';
-import {
-  API,
-  type AppUnderTest,
-  type Brand,
-  closeBrowser,
-  demo,
-  home,
-  signIn,
-  signInRoute,
-} from './harness';
-
-after(closeBrowser);
+import { API, demo, home, signIn, signInRoute } from './helpers';
 
 const {
   login,
@@ -34,48 +23,54 @@ const NEW_PASSWORD = 'Renewed#2025';
 
 /** From the sign-in screen to the code step of the recovery. */
 async function requestRecoveryCode(app: AppUnderTest, brand: Brand) {
-  await app.page.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title).waitFor();
+  await expect(
+    app.page.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title),
+  ).toBeVisible();
   await app.page.getByRole('button', { name: login.forgot_password_text }).click();
   const screen = app.page.getByTestId('screen-ForgotPassword');
-  await screen.getByRole('heading', { name: forgot.title }).waitFor();
-  await screen.getByRole('button', { name: forgot.back_to_sign_in }).waitFor();
+  await expect(screen.getByRole('heading', { name: forgot.title })).toBeVisible();
+  await expect(screen.getByRole('button', { name: forgot.back_to_sign_in })).toBeVisible();
   await atStep(app, 'recovery e-mail step');
   await screen.getByLabel(LABEL_COPY.email_verification.email_address).fill(demo.email);
   await screen
     .getByRole('button', { name: LABEL_COPY.email_verification.send_intruction_button })
     .click();
   await closeAlert(app, errors.success);
-  await screen.getByRole('heading', { name: code.title }).waitFor();
+  await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
   await atStep(app, 'recovery code step');
   const [mailed] = await mailedCodes(app, demo.email);
   return { screen, mailed };
 }
 
-const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) =>
-  accountJourney(brand, [demo, { email: demo.email, password: NEW_PASSWORD }], steps);
+const journey = (app: AppUnderTest, steps: () => Promise<string[]>) =>
+  accountJourney(app, [demo, { email: demo.email, password: NEW_PASSWORD }], steps);
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(`${brand} password recovery`, { concurrency: true }, () => {
-    test('the e-mailed code sets a new password; only the new one signs in', () =>
-      journey(brand, async (app) => {
+for (const brand of BRANDS) {
+  test.describe(`${brand} password recovery`, () => {
+    test.use({ brand });
+
+    test('the e-mailed code sets a new password; only the new one signs in', ({ app }) =>
+      journey(app, async () => {
         const { screen, mailed } = await requestRecoveryCode(app, brand);
         await screen.getByLabel(code.one_time_passcode, { exact: true }).fill(mailed);
         await screen.getByRole('button', { name: code.submit_token }).click();
-        await screen.getByRole('heading', { name: setPassword.title }).waitFor();
+        await expect(screen.getByRole('heading', { name: setPassword.title })).toBeVisible();
 
         const first = screen.getByLabel(setPassword.password, { exact: true });
         const second = screen.getByLabel(setPassword.confirm_password, { exact: true });
         await first.fill('short');
-        await screen.getByText('8 character minimum').waitFor();
+        await expect(screen.getByText('8 character minimum')).toBeVisible();
         await second.fill('other');
-        await screen.getByText(errors.passwords_must_match).waitFor();
+        await expect(screen.getByText(errors.passwords_must_match)).toBeVisible();
         await atStep(app, 'recovery new-password step, with messages');
         await first.fill(NEW_PASSWORD);
         await second.fill(NEW_PASSWORD);
         assert.equal(await screen.getByText(errors.passwords_must_match).count(), 0);
         await second.press('Enter');
         const success = screen.getByTestId('step-success');
-        await success.getByRole('heading', { name: errors.your_password_changed }).waitFor();
+        await expect(
+          success.getByRole('heading', { name: errors.your_password_changed }),
+        ).toBeVisible();
         await atStep(app, 'recovery success');
 
         // Both uses of the recovery path carry the encrypted code as it is.
@@ -87,21 +82,20 @@ for (const brand of ['quenta', 'vorden'] as const) {
         );
 
         await success.getByRole('button', { name: errors.button_back_to_sign }).click();
-        await app.page.getByTestId('screen-ForgotPassword').waitFor({ state: 'detached' });
-        await app.page
-          .getByTestId(`screen-${signInRoute[brand]}`)
-          .getByText(login.login_title)
-          .waitFor();
+        await expect(app.page.getByTestId('screen-ForgotPassword')).not.toBeAttached();
+        await expect(
+          app.page.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title),
+        ).toBeVisible();
 
         await signIn(app, demo);
         await closeAlert(app, errors.sign_in_failed);
         await signIn(app, { ...demo, password: NEW_PASSWORD });
-        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        await expect(app.page.getByTestId(`screen-${home[brand]}`)).toBeVisible();
         return [mailed];
       }));
 
-    test("a wrong code shows the service's message; the code stays in the input", () =>
-      journey(brand, async (app) => {
+    test("a wrong code shows the service's message; the code stays in the input", ({ app }) =>
+      journey(app, async () => {
         const { screen, mailed } = await requestRecoveryCode(app, brand);
         const wrong = wrongCodeFor(mailed);
         const input = screen.getByLabel(code.one_time_passcode, { exact: true });
@@ -112,7 +106,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
           /The code is not correct\. 4 tries left\./,
         );
         assert.equal(await input.inputValue(), wrong);
-        await screen.getByRole('heading', { name: code.title }).waitFor();
+        await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
         return [mailed, wrong];
       }));
   });

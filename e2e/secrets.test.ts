@@ -1,32 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { sendCode } from '../devserver/mail';
-import {
-  type AppUnderTest,
-  authorizationOf,
-  closeBrowser,
-  demo,
-  home,
-  signIn,
-  startApp,
-} from './harness';
-
-after(closeBrowser);
+import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
+import { authorizationOf, demo, home, signIn } from './helpers';
 
 const { login, header_menu: menu } = LABEL_COPY;
 const LOAD_MARK = 'journey: page load';
 const NO_PROTECTED_STORAGE = 'the web build has no protected storage';
 
 const formShown = (app: AppUnderTest) =>
-  app.page.getByTestId('label-login_title').getByText(login.login_title).waitFor();
+  expect(app.page.getByTestId('label-login_title').getByText(login.login_title)).toBeVisible();
 
-describe('secrets', { concurrency: true }, () => {
-  for (const brand of ['quenta', 'vorden'] as const) {
-    test(`${brand}: the warning about unprotected storage comes once per page load`, async () => {
-      const app = await startApp(brand, { open: false });
-      try {
+test.describe('secrets', () => {
+  for (const brand of BRANDS) {
+    test.describe(brand, () => {
+      test.use({ brand, startOpen: false });
+
+      test(`${brand}: the warning about unprotected storage comes once per page load`, async ({
+        app,
+      }) => {
         // Frames inside the page (the video players) run init scripts too.
         await app.context.addInitScript((mark) => {
           if (window === window.top) console.info(mark);
@@ -35,9 +28,9 @@ describe('secrets', { concurrency: true }, () => {
         await formShown(app);
         await signIn(app, demo);
         const dashboard = app.page.getByTestId(`screen-${home[brand]}`);
-        await dashboard.waitFor();
+        await expect(dashboard).toBeVisible();
         await app.page.reload();
-        await dashboard.waitFor();
+        await expect(dashboard).toBeVisible();
         await app.page
           .getByTestId('header-menu')
           .last()
@@ -54,9 +47,7 @@ describe('secrets', { concurrency: true }, () => {
           .slice(1)
           .map((lines) => lines.split(NO_PROTECTED_STORAGE).length - 1);
         assert.deepEqual(perLoad, [1, 1, 1]);
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 
@@ -67,7 +58,7 @@ describe('secrets', { concurrency: true }, () => {
       async (app) => {
         await formShown(app);
         await signIn(app, { ...demo, password: 'Typed#Leak1' });
-        await app.page.getByRole('alertdialog').waitFor();
+        await expect(app.page.getByRole('alertdialog')).toBeVisible();
         return 'Typed#Leak1';
       },
     ],
@@ -76,7 +67,7 @@ describe('secrets', { concurrency: true }, () => {
       async (app) => {
         await formShown(app);
         await signIn(app, demo);
-        await app.page.getByTestId('screen-Dashboard').waitFor();
+        await expect(app.page.getByTestId('screen-Dashboard')).toBeVisible();
         // Only the Base64 part: the helper above already knows the password itself.
         return authorizationOf(demo.email, demo.password)[1];
       },
@@ -105,20 +96,19 @@ describe('secrets', { concurrency: true }, () => {
   ];
 
   for (const [what, leak] of LEAKS) {
-    test(`${what} in a console line fails the journey`, async () => {
-      const app = await startApp('quenta');
+    test(`${what} in a console line fails the journey`, async ({ app }) => {
       const secret = await leak(app);
       await app.page.evaluate((text) => console.log(`debug: ${text}`), secret);
-      await assert.rejects(app.close(), /a log line carries a secret: log: debug: <secret>$/);
+      // The scan every journey ends with must refuse it.
+      app.expectLeak(/a log line carries a secret: log: debug: <secret>$/);
     });
   }
 
-  test('an e-mailed code in a stand-in line fails the journey', async () => {
-    const app = await startApp('quenta');
+  test('an e-mailed code in a stand-in line fails the journey', async ({ app }) => {
     sendCode(app.server.db, demo.email, 'recovery', () => undefined);
     const [{ code }] = await (await fetch(`${app.server.url}/dev/mail?to=${demo.email}`)).json();
     // The stand-in logs every path it is asked for.
     await app.page.evaluate((path) => fetch(path), `/dev/${code}`);
-    await assert.rejects(app.close(), /carries a secret: GET \/dev\/<secret> 404/);
+    app.expectLeak(/carries a secret: GET \/dev\/<secret> 404/);
   });
 });

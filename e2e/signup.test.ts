@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
+import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
 import { accountJourney, atStep, closeAlert, mailedCodes, wrongCodeFor } from './accountJourney';
-import {
-  addFault,
-  API,
-  type AppUnderTest,
-  type Brand,
-  closeBrowser,
-  home,
-  signInRoute,
-} from './harness';
-
-after(closeBrowser);
+import { addFault, API, home, signInRoute } from './helpers';
 
 const {
   login,
@@ -31,7 +21,9 @@ const PASSWORD = 'Fresh#2025';
 async function requestCode(app: AppUnderTest, typed: string): Promise<Locator> {
   await app.page.getByRole('button', { name: login.register_button_text.toUpperCase() }).click();
   const screen = app.page.getByTestId('screen-EmailVerification');
-  await screen.getByRole('heading', { name: verification.email_verification_title }).waitFor();
+  await expect(
+    screen.getByRole('heading', { name: verification.email_verification_title }),
+  ).toBeVisible();
   await atStep(app, 'e-mail step');
   const input = screen.getByLabel(verification.email_address, { exact: true });
   await input.fill(typed);
@@ -40,18 +32,22 @@ async function requestCode(app: AppUnderTest, typed: string): Promise<Locator> {
   await input.press('Enter');
   const notice = await closeAlert(app, errors.success);
   assert.match(notice, new RegExp(`shared with your email: ${typed.toLowerCase()}\\.`));
-  await screen.getByRole('heading', { name: code.title }).waitFor();
+  await expect(screen.getByRole('heading', { name: code.title })).toBeVisible();
   await atStep(app, 'code step');
   return screen;
 }
 
-const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<string[]>) =>
-  accountJourney(brand, [{ email: 'new.user@example.com', password: PASSWORD }], steps);
+const journey = (app: AppUnderTest, steps: () => Promise<string[]>) =>
+  accountJourney(app, [{ email: 'new.user@example.com', password: PASSWORD }], steps);
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(`${brand} sign-up`, { concurrency: true }, () => {
-    test('a new user proves the address, registers and lands signed in on the dashboard', () =>
-      journey(brand, async (app) => {
+for (const brand of BRANDS) {
+  test.describe(`${brand} sign-up`, () => {
+    test.use({ brand });
+
+    test('a new user proves the address, registers and lands signed in on the dashboard', ({
+      app,
+    }) =>
+      journey(app, async () => {
         const email = 'new.user@example.com';
         const verify = await requestCode(app, 'New.User@Example.com');
         const [mailed] = await mailedCodes(app, email);
@@ -60,7 +56,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await verify.getByRole('button', { name: code.submit_token }).click();
 
         const form = app.page.getByTestId('screen-Registration');
-        await form.getByRole('heading', { name: reg.register_your_device }).waitFor();
+        await expect(form.getByRole('heading', { name: reg.register_your_device })).toBeVisible();
         await atStep(app, 'registration, empty');
         const field = (name: string) => form.getByLabel(name, { exact: true });
         assert.equal(await field(reg.email_address).inputValue(), email);
@@ -69,8 +65,8 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await field(reg.last_name).fill('Lovelace2');
         await field(reg.password).fill(PASSWORD);
         await field(reg.verify_password).fill('Fresh#202');
-        await form.getByText(errors.passwords_must_match).waitFor();
-        await form.getByText('Invalid Last Name').waitFor();
+        await expect(form.getByText(errors.passwords_must_match)).toBeVisible();
+        await expect(form.getByText('Invalid Last Name')).toBeVisible();
         await atStep(app, 'registration, with messages');
         await field(reg.last_name).fill('Lovelace');
         await field(reg.verify_password).fill(PASSWORD);
@@ -83,29 +79,29 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await form.getByRole('button', { name: reg.forgot_password }).click();
         const recovery = app.page.getByTestId('screen-ForgotPassword');
         await recovery.getByRole('button', { name: forgot.back_to_register }).click();
-        await recovery.waitFor({ state: 'detached' });
+        await expect(recovery).not.toBeAttached();
         assert.equal(await field(reg.first_name).inputValue(), 'Ada');
 
         await form.getByRole('checkbox', { name: reg.agree_condition }).click();
         await form.getByRole('link', { name: reg.terms_and_conditions }).click();
         const terms = app.page.getByRole('dialog').filter({ hasText: reg.terms_and_conditions });
-        await terms.getByText(/name, e-mail address, postal code/).waitFor();
+        await expect(terms.getByText(/name, e-mail address, postal code/)).toBeVisible();
         await atStep(app, 'terms dialog');
         await terms.getByRole('button', { name: 'Close' }).click();
-        await terms.waitFor({ state: 'detached' });
+        await expect(terms).not.toBeAttached();
 
         // Enter in any field of the complete form registers.
         assert.equal(await register.isDisabled(), false);
         await field(reg.postal_code).press('Enter');
-        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        await expect(app.page.getByTestId(`screen-${home[brand]}`)).toBeVisible();
         await atStep(app, 'signed in');
         await app.page.reload();
-        await app.page.getByTestId(`screen-${home[brand]}`).waitFor();
+        await expect(app.page.getByTestId(`screen-${home[brand]}`)).toBeVisible();
         return [mailed];
       }));
 
-    test('going back while the code is checked stays on the sign-in screen', () =>
-      journey(brand, async (app) => {
+    test('going back while the code is checked stays on the sign-in screen', ({ app }) =>
+      journey(app, async () => {
         const email = 'back.out@example.com';
         const verify = await requestCode(app, email);
         const [mailed] = await mailedCodes(app, email);
@@ -119,22 +115,23 @@ for (const brand of ['quenta', 'vorden'] as const) {
         await verify.getByLabel(code.one_time_passcode, { exact: true }).fill(mailed);
         await verify.getByRole('button', { name: code.submit_token }).click();
         await verify.getByRole('button', { name: verification.back_to_sign_in }).click();
-        await verify.waitFor({ state: 'detached' });
+        await expect(verify).not.toBeAttached();
         assert.equal((await answered).status(), 200, 'the service took the code');
         // Long enough for a registration screen to slide in, had the answer opened one.
         await app.page.waitForTimeout(1000);
         assert.equal(await app.page.getByTestId('screen-Registration').count(), 0);
         assert.equal(await app.page.getByRole('alertdialog').count(), 0);
-        await app.page
-          .getByTestId(`screen-${signInRoute[brand]}`)
-          .getByRole('button', { name: login.register_button_text.toUpperCase() })
-          .waitFor();
+        await expect(
+          app.page
+            .getByTestId(`screen-${signInRoute[brand]}`)
+            .getByRole('button', { name: login.register_button_text.toUpperCase() }),
+        ).toBeVisible();
         await atStep(app, 'back at sign-in after leaving the code check');
         return [mailed];
       }));
 
-    test("a wrong code shows the service's message and keeps the code for correcting", () =>
-      journey(brand, async (app) => {
+    test("a wrong code shows the service's message and keeps the code for correcting", ({ app }) =>
+      journey(app, async () => {
         const verify = await requestCode(app, 'wrong.code@example.com');
         const [mailed] = await mailedCodes(app, 'wrong.code@example.com');
         const wrong = wrongCodeFor(mailed);
@@ -146,7 +143,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
         assert.equal(await input.inputValue(), wrong);
         await input.fill(mailed);
         await verify.getByRole('button', { name: code.submit_token }).click();
-        await app.page.getByTestId('screen-Registration').waitFor();
+        await expect(app.page.getByTestId('screen-Registration')).toBeVisible();
         return [mailed, wrong];
       }));
   });

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ROOT } from '../scripts/lib.mjs';
 import { expectAccessible } from './axe';
-import type { AppUnderTest } from './harness';
+import type { AppUnderTest } from './fixtures';
 
 /** Tablet landscape, tablet portrait and a phone-sized window. */
 export const SIZES = [
@@ -13,7 +14,7 @@ export const SIZES = [
 ] as const;
 
 /** Screenshots for a look, git-ignored. */
-export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 /**
  * At each size: nothing wider than the window, and no critical or serious accessibility

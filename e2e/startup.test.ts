@@ -1,45 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
-import {
-  addFault,
-  answeredGets,
-  API,
-  type Brand,
-  closeBrowser,
-  signInRoute,
-  startApp,
-  until,
-} from './harness';
-
-after(closeBrowser);
+import { type Brand, BRANDS, expect, test } from './fixtures';
+import { addFault, answeredGets, API, signInRoute } from './helpers';
 
 const productCode: Record<Brand, string> = { quenta: 'TKQUENTA', vorden: 'TKVORDEN2' };
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(`${brand} start-up`, () => {
-    test('reaches its first screen against the stand-in, with its own product code', async () => {
-      const app = await startApp(brand);
-      try {
-        await app.page.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
-        const check = app.requests.find((r) => r.url.endsWith(`${API}/App/Info/Updates`));
-        assert.ok(check, 'the version check was sent');
-        assert.equal(check.headers.product, productCode[brand]);
-        assert.equal(check.headers.version, '1.1.4');
-        assert.deepEqual(app.refused, []);
-        assert.equal(await app.page.getByText('Update Available').count(), 0);
-      } finally {
-        await app.close();
-      }
+for (const brand of BRANDS) {
+  test.describe(`${brand} start-up`, () => {
+    test.use({ brand });
+
+    test('reaches its first screen against the stand-in, with its own product code', async ({
+      app,
+    }) => {
+      await expect(app.page.getByTestId(`screen-${signInRoute[brand]}`)).toBeVisible();
+      const check = app.requests.find((r) => r.url.endsWith(`${API}/App/Info/Updates`));
+      assert.ok(check, 'the version check was sent');
+      assert.equal(check.headers.product, productCode[brand]);
+      assert.equal(check.headers.version, '1.1.4');
+      assert.deepEqual(app.refused, []);
+      assert.equal(await app.page.getByText('Update Available').count(), 0);
     });
 
-    test('a newer version covers the screen; its button opens the download address with a fresh ?t=', async () => {
-      const app = await startApp(brand, { latestVersion: '9.0.0' });
-      try {
+    test.describe('with a newer version out', () => {
+      test.use({ standIn: { latestVersion: '9.0.0' } });
+
+      test('a newer version covers the screen; its button opens the download address with a fresh ?t=', async ({
+        app,
+      }) => {
         // One notice, though Vorden's sign-in screen draws it as well as the root.
         const button = app.page.getByRole('button', { name: 'Update Now' });
-        await button.waitFor();
+        await expect(button).toBeVisible();
         await button.click();
         await app.page.waitForTimeout(5);
         await button.click();
@@ -55,18 +46,19 @@ for (const brand of ['quenta', 'vorden'] as const) {
         // The notice stays and cannot be dismissed.
         await app.page.keyboard.press('Escape');
         assert.equal(await button.isVisible(), true);
-      } finally {
-        await app.close();
-      }
+      });
     });
   });
 }
 
-describe('a version check that is slow to answer', () => {
-  for (const brand of ['quenta', 'vorden'] as const) {
-    test(`${brand}: holds the first screen two seconds at most, hidden and inert meanwhile; the notice comes with the late answer`, async () => {
-      const app = await startApp(brand, { open: false, latestVersion: '9.0.0' });
-      try {
+test.describe('a version check that is slow to answer', () => {
+  for (const brand of BRANDS) {
+    test.describe(brand, () => {
+      test.use({ brand, startOpen: false, standIn: { latestVersion: '9.0.0' } });
+
+      test(`${brand}: holds the first screen two seconds at most, hidden and inert meanwhile; the notice comes with the late answer`, async ({
+        app,
+      }) => {
         const { page } = app;
         await addFault(app, { path: `${API}/App/Info/Updates`, delayMs: 8000 });
         const form = page.getByTestId(`screen-${signInRoute[brand]}`);
@@ -77,7 +69,10 @@ describe('a version check that is slow to answer', () => {
 
         // The texts come while the check is out (a first start fetches both groups), and the
         // screen is drawn with them, hidden until the start-up gives up waiting.
-        await until('the texts', () => labelRequests() >= 2);
+        // Looked at often: the time it took is measured right after.
+        await expect
+          .poll(() => labelRequests(), { message: 'the texts', intervals: [50] })
+          .toBeGreaterThanOrEqual(2);
         const sinceStart = await page.evaluate(() => performance.now());
         assert.ok(
           sinceStart < 1500,
@@ -97,11 +92,13 @@ describe('a version check that is slow to answer', () => {
         assert.ok(usableAt < 3000, `the form took ${usableAt} ms`);
         assert.equal(await page.getByText('Update Available').count(), 0);
         // The refresh of both groups follows the first show.
-        await until('the refreshes', () => labelRequests() >= 4);
+        await expect
+          .poll(() => labelRequests(), { message: 'the refreshes' })
+          .toBeGreaterThanOrEqual(4);
 
         // The late answer still raises the notice: one dialog, which takes the focus.
         const notice = page.getByRole('alertdialog', { name: 'Update Available' });
-        await notice.waitFor({ timeout: 10_000 });
+        await expect(notice).toBeVisible({ timeout: 10_000 });
         const answeredAt = await page.evaluate(
           () =>
             (
@@ -116,29 +113,24 @@ describe('a version check that is slow to answer', () => {
         await page.waitForFunction(
           () => document.activeElement?.getAttribute('aria-label') === 'Update Now',
         );
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 });
 
-describe('a version check that fails', () => {
+test.describe('a version check that fails', () => {
+  test.use({ startOpen: false });
+
   for (const [what, fault] of [
     ['answers 500', { status: 500 }],
     ['answers with a body that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
     ['answers with nothing', { status: 200, body: '' }],
   ] as const) {
-    test(`${what}: the app still reaches its first screen`, async () => {
-      const app = await startApp('quenta', { open: false });
-      try {
-        await addFault(app, { path: `${API}/App/Info/Updates`, ...fault });
-        await app.page.goto(app.server.url);
-        await app.page.getByTestId('screen-Login').waitFor();
-        assert.equal(await app.page.getByText('Update Available').count(), 0);
-      } finally {
-        await app.close();
-      }
+    test(`${what}: the app still reaches its first screen`, async ({ app }) => {
+      await addFault(app, { path: `${API}/App/Info/Updates`, ...fault });
+      await app.page.goto(app.server.url);
+      await expect(app.page.getByTestId('screen-Login')).toBeVisible();
+      assert.equal(await app.page.getByText('Update Available').count(), 0);
     });
   }
 });
@@ -146,12 +138,15 @@ describe('a version check that fails', () => {
 /** A file of the web build that its service worker keeps. */
 const isBuildFile = (path: string) => path.startsWith('/_expo/') || path.startsWith('/assets/');
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  test(`${brand}: a second visit takes the build's code from the browser's own copy, and asks the stand-in everything else`, async () => {
-    const app = await startApp(brand);
-    try {
+for (const brand of BRANDS) {
+  test.describe(`${brand} start-up cache`, () => {
+    test.use({ brand });
+
+    test(`${brand}: a second visit takes the build's code from the browser's own copy, and asks the stand-in everything else`, async ({
+      app,
+    }) => {
       const { page, context, server, serverLines } = app;
-      await page.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
+      await expect(page.getByTestId(`screen-${signInRoute[brand]}`)).toBeVisible();
       // The worker installs once the first screen shows; `ready` waits until it runs.
       const first = await page.evaluate(async () => {
         const registration = await Promise.race([
@@ -182,7 +177,7 @@ for (const brand of ['quenta', 'vorden'] as const) {
       const second = await context.newPage();
       try {
         await second.goto(server.url);
-        await second.getByTestId(`screen-${signInRoute[brand]}`).waitFor();
+        await expect(second.getByTestId(`screen-${signInRoute[brand]}`)).toBeVisible();
         const served = answeredGets(app, from).map((get) => get.path);
         assert.deepEqual(served.filter(isBuildFile), []);
         assert.ok(served.includes('/'), 'the page comes from the stand-in');
@@ -190,8 +185,6 @@ for (const brand of ['quenta', 'vorden'] as const) {
       } finally {
         await second.close();
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -1,25 +1,14 @@
 // Small controls a finger and a keyboard must find: each at least 44 by 44, the back control at
 // the same place on every screen that has one at its top, and focus rings clear of their text.
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
-import {
-  type AppUnderTest,
-  authorizationOf,
-  type Brand,
-  closeBrowser,
-  demo,
-  home,
-  signIn,
-  withApp,
-} from './harness';
+import { BRANDS, expect, test } from './fixtures';
+import { authorizationOf, demo, home, signIn } from './helpers';
 import { SIZES } from './sizes';
-
-after(closeBrowser);
 
 const { dashboard, header_menu: menu } = LABEL_COPY;
 
@@ -43,72 +32,74 @@ async function backPlaces(page: Page, route: string): Promise<string[]> {
   return places;
 }
 
-const journey = (brand: Brand, steps: (app: AppUnderTest) => Promise<void>) =>
-  withApp(brand, {}, steps, [demo.password, ...authorizationOf(demo.email, demo.password)]);
+test.use({ journeySecrets: [demo.password, ...authorizationOf(demo.email, demo.password)] });
 
-for (const brand of ['quenta', 'vorden'] as const) {
-  describe(`${brand} small controls`, { concurrency: true }, () => {
-    test('the pause control, the page buttons and the back controls; the rings stand off', () =>
-      journey(brand, async (app) => {
-        const { page } = app;
-        await signIn(app, demo);
-        const start = page.getByTestId(`screen-${home[brand]}`);
-        await start.getByText(dashboard.right_section_title).waitFor();
-        await assertTarget(start.getByTestId('header-img-pause'), 'the pause control');
+for (const brand of BRANDS) {
+  test.describe(`${brand} small controls`, () => {
+    test.use({ brand });
 
-        // A header entry reached by keyboard: its ring is drawn clear of its text.
-        const portal = page
-          .getByTestId('header-menu')
-          .last()
-          .getByRole('button', { name: menu.diagnostics_portal, exact: true });
-        await portal.focus();
-        await page.keyboard.press('Shift+Tab');
-        await page.keyboard.press('Tab');
-        const ring = await portal.evaluate((element) => {
-          const style = getComputedStyle(element);
-          return { style: style.outlineStyle, offset: parseFloat(style.outlineOffset) };
+    test('the pause control, the page buttons and the back controls; the rings stand off', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await signIn(app, demo);
+      const start = page.getByTestId(`screen-${home[brand]}`);
+      await expect(start.getByText(dashboard.right_section_title)).toBeVisible();
+      await assertTarget(start.getByTestId('header-img-pause'), 'the pause control');
+
+      // A header entry reached by keyboard: its ring is drawn clear of its text.
+      const portal = page
+        .getByTestId('header-menu')
+        .last()
+        .getByRole('button', { name: menu.diagnostics_portal, exact: true });
+      await portal.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      const ring = await portal.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { style: style.outlineStyle, offset: parseFloat(style.outlineOffset) };
+      });
+      assert.notEqual(ring.style, 'none');
+      assert.ok(ring.offset >= 4, `the ring stands ${ring.offset} px off the entry`);
+
+      await start.getByRole('button', { name: dashboard.view_all }).click();
+      const places = await backPlaces(page, 'HelpfulVideos');
+      const videos = page.getByTestId('screen-HelpfulVideos');
+      for (const pager of ['videos', 'videos-bottom']) {
+        for (const name of ['Previous page', 'Next page']) {
+          await assertTarget(videos.getByTestId(pager).getByRole('button', { name }), name);
+        }
+      }
+      await videos.getByRole('button', { name: 'Back to Home' }).click();
+
+      await page
+        .getByTestId('header-menu')
+        .last()
+        .getByRole('button', { name: menu.profile_menu })
+        .click();
+      await expect(
+        page
+          .getByTestId('screen-Profile')
+          .getByText(`${DEMO_ACCOUNT.firstName} ${DEMO_ACCOUNT.lastName}`),
+      ).toBeVisible();
+      assert.deepEqual(await backPlaces(page, 'Profile'), places);
+      await page
+        .getByTestId('screen-Profile')
+        .getByRole('button', { name: 'Back to Home' })
+        .click();
+
+      if (brand === 'quenta') {
+        const query = new URLSearchParams({
+          vin: '1HGCM82633A004352',
+          dtc: 'P0301',
+          serialNo: DEMO_ACCOUNT.serialNumber,
         });
-        assert.notEqual(ring.style, 'none');
-        assert.ok(ring.offset >= 4, `the ring stands ${ring.offset} px off the entry`);
-
-        await start.getByRole('button', { name: dashboard.view_all }).click();
-        const places = await backPlaces(page, 'HelpfulVideos');
-        const videos = page.getByTestId('screen-HelpfulVideos');
-        for (const pager of ['videos', 'videos-bottom']) {
-          for (const name of ['Previous page', 'Next page']) {
-            await assertTarget(videos.getByTestId(pager).getByRole('button', { name }), name);
-          }
-        }
-        await videos.getByRole('button', { name: 'Back to Home' }).click();
-
-        await page
-          .getByTestId('header-menu')
-          .last()
-          .getByRole('button', { name: menu.profile_menu })
-          .click();
-        await page
-          .getByTestId('screen-Profile')
-          .getByText(`${DEMO_ACCOUNT.firstName} ${DEMO_ACCOUNT.lastName}`)
-          .waitFor();
-        assert.deepEqual(await backPlaces(page, 'Profile'), places);
-        await page
-          .getByTestId('screen-Profile')
-          .getByRole('button', { name: 'Back to Home' })
-          .click();
-
-        if (brand === 'quenta') {
-          const query = new URLSearchParams({
-            vin: '1HGCM82633A004352',
-            dtc: 'P0301',
-            serialNo: DEMO_ACCOUNT.serialNumber,
-          });
-          await page.goto(`${app.server.url}/?${query}`);
-          await page
-            .getByTestId('screen-Fix')
-            .getByRole('button', { name: 'LAUNCH RENDLE' })
-            .waitFor();
-          assert.deepEqual(await backPlaces(page, 'Fix'), places);
-        }
-      }));
+        await page.goto(`${app.server.url}/?${query}`);
+        await expect(
+          page.getByTestId('screen-Fix').getByRole('button', { name: 'LAUNCH RENDLE' }),
+        ).toBeVisible();
+        assert.deepEqual(await backPlaces(page, 'Fix'), places);
+      }
+    });
   });
 }

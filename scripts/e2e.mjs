@@ -1,36 +1,45 @@
-// Runs the browser journeys and fails when none ran: Node 20's test runner reports 0 tests and
-// exits 0 when it finds nothing.
-import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+// Runs the browser journeys (Playwright, playwright.config.ts; arguments go to `playwright test`),
+// says where the report and the traces of failed journeys are, and fails when no journey ran.
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
-import { ROOT } from './lib.mjs';
+import { ROOT, run } from './lib.mjs';
 
-const files = readdirSync(`${ROOT}/e2e`)
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => `e2e/${f}`);
-if (files.length === 0) {
-  console.error('no browser journeys found in e2e/');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const RESULTS = join(ARTIFACTS, 'results.json');
+
+rmSync(RESULTS, { force: true });
+const code = await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+
+let stats = {};
+try {
+  ({ stats } = JSON.parse(readFileSync(RESULTS, 'utf8')));
+} catch {
+  // No report: the run stopped before its end.
+}
+const passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
+const failed = stats.unexpected ?? 0;
+
+if (code !== 0) {
+  const report = join(ARTIFACTS, 'report', 'index.html');
+  if (existsSync(report)) {
+    console.log(
+      `\nThe report: ${relative(ROOT, report)} (npx playwright show-report ${relative(ROOT, join(ARTIFACTS, 'report'))})`,
+    );
+  }
+  const results = join(ARTIFACTS, 'results');
+  const traces = existsSync(results)
+    ? readdirSync(results, { recursive: true }).filter((file) => file.endsWith('trace.zip'))
+    : [];
+  for (const trace of traces) {
+    console.log(`A trace: npx playwright show-trace ${relative(ROOT, join(results, trace))}`);
+  }
+}
+console.log(
+  `${passed} passed, ${failed} failed${stats.skipped ? `, ${stats.skipped} skipped` : ''}`,
+);
+if (passed + failed === 0) {
+  console.error('the browser journeys ran no test');
   process.exit(1);
 }
-
-const child = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
-  cwd: ROOT,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-});
-let out = '';
-child.stdout.on('data', (chunk) => {
-  out += chunk;
-  process.stdout.write(chunk);
-});
-child.on('close', (code) => {
-  // The closing summary of the TAP report: "# tests N", "# pass N", "# fail N".
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(out)?.[1] ?? 0);
-  const [tests, passed, failed] = [count('tests'), count('pass'), count('fail')];
-  console.log(`${passed} passed, ${failed} failed`);
-  if (tests === 0) {
-    console.error('the browser journeys ran no test');
-    process.exit(1);
-  }
-  process.exit(code ?? 1);
-});
+process.exit(code);

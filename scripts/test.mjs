@@ -5,9 +5,8 @@ import { findChromium, run, runQuiet } from './lib.mjs';
 const ci = process.env.CI === 'true';
 const verbose = process.env.VERBOSE === '1';
 
-// The journeys' closing TAP summary and e2e.mjs's "N passed, N failed" (CI reads it) stay visible.
-const JOURNEY_SUMMARY =
-  /^(# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) \S+|\d+ passed, \d+ failed)$/;
+// e2e.mjs's closing "N passed, N failed" (CI reads it) stays visible.
+const JOURNEY_SUMMARY = /^\d+ passed, \d+ failed(, \d+ skipped)?$/;
 
 // prebuild compares the pinned expo with the newest its template knows, and warns.
 const EXPO_PIN_WARNING = /Using expo@\S+ instead of recommended/;
