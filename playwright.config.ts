@@ -38,8 +38,9 @@ export default defineConfig({
   // Every journey starts its own stand-in on a free port with an empty database.
   fullyParallel: true,
   // Most of a journey's time goes in waiting: for the stand-in's held answers, for the app's
-  // time-outs. Two at a time per core keep the machine busy, and the timed journeys still in time.
-  workers: 2 * availableParallelism(),
+  // time-outs. Three journeys to two cores keep the machine busy, and leave the journeys that time
+  // the start-up within their bounds (at two per core they overrun now and then).
+  workers: Math.ceil(1.5 * availableParallelism()),
   // A journey that passes only on a second try has a fault to find.
   retries: 0,
   forbidOnly: process.env.CI === 'true',
