@@ -1,7 +1,7 @@
 // The browser journeys: Playwright drives Debian's Chromium (never a downloaded one) through the
 // web builds, each journey against a stand-in of its own (e2e/fixtures.ts).
 import { execFileSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
@@ -38,8 +38,13 @@ export default defineConfig({
   // Every journey starts its own stand-in on a free port with an empty database.
   fullyParallel: true,
   // Most of a journey's time goes in waiting: for the stand-in's held answers, for the app's
-  // time-outs. Two at a time per core keep the machine busy, and the timed journeys still in time.
-  workers: 2 * availableParallelism(),
+  // time-outs. Three journeys to two cores keep the machine busy, and leave the journeys that time
+  // the start-up within their bounds (at two per core they overrun now and then); and no more
+  // than the free memory holds, at about 500 MB a journey (its worker and its Chromium).
+  workers: Math.max(
+    1,
+    Math.min(Math.ceil(1.5 * availableParallelism()), Math.floor(freemem() / 500e6)),
+  ),
   // A journey that passes only on a second try has a fault to find.
   retries: 0,
   forbidOnly: process.env.CI === 'true',

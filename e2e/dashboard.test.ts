@@ -4,7 +4,7 @@ import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { extractVideoId, videos } from '../src/screens/home/videos';
 import { type AppUnderTest, type Brand, BRANDS, expect, test } from './fixtures';
-import { addFault, API, authorizationOf, demo, home, signIn } from './helpers';
+import { addFault, API, authorizationOf, demo, home, signIn, timesAnswered } from './helpers';
 import { checkAtEverySize } from './sizes';
 
 const { dashboard, header_menu: menu } = LABEL_COPY;
@@ -140,6 +140,8 @@ for (const brand of BRANDS) {
       app,
     }) => {
       await signedIn(app, brand);
+      // The sign-in's own request for them is over before the count starts.
+      await expect.poll(() => timesAnswered(app, PRODUCT_PATH, 200)).toBeGreaterThanOrEqual(1);
       app.requests.length = 0;
       await app.page.reload();
       const screen = screenOf(app, home[brand]);
