@@ -24,7 +24,7 @@ if (code !== 0) {
   const report = join(ARTIFACTS, 'report', 'index.html');
   if (existsSync(report)) {
     console.log(
-      `\nThe report: ${relative(ROOT, report)} (npx playwright show-report ${relative(ROOT, join(ARTIFACTS, 'report'))})`,
+      `\nThe report: ${relative(ROOT, report)} (npx playwright show-report --host 127.0.0.1 ${relative(ROOT, join(ARTIFACTS, 'report'))})`,
     );
   }
   const results = join(ARTIFACTS, 'results');
@@ -32,7 +32,9 @@ if (code !== 0) {
     ? readdirSync(results, { recursive: true }).filter((file) => file.endsWith('trace.zip'))
     : [];
   for (const trace of traces) {
-    console.log(`A trace: npx playwright show-trace ${relative(ROOT, join(results, trace))}`);
+    console.log(
+      `A trace: npx playwright show-trace --host 127.0.0.1 --port 0 ${relative(ROOT, join(results, trace))}`,
+    );
   }
 }
 console.log(
