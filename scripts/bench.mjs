@@ -40,7 +40,6 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,7 +48,16 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb, findChromium, ROOT, run, webDist } from './lib.mjs';
+import {
+  buildWeb,
+  CHROMIUM_ARGS,
+  EXPO_ENV,
+  findChromium,
+  hermesBundles,
+  ROOT,
+  run,
+  webDist,
+} from './lib.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -76,7 +84,6 @@ const FRAME_MS = 1000 / 60;
 // Main-thread tasks longer than this, in this long a time after the form is usable, at 1x.
 const LONG_TASK_MS = 50;
 const AFTER_USABLE_MS = 2000;
-const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
 
 // Runs in every page from its first script on: records, each frame, when the form became usable
 // and when the typed text showed (milliseconds since navigation start).
@@ -388,7 +395,7 @@ function bytesPerPackage(mapFile, bundleBytes) {
 
 // With --source-maps, as the release build's Gradle task runs hermesc (-output-source-map): the
 // debug information then goes to the map instead of the bundle.
-async function hermesSize(cwd, env, label) {
+async function androidBundle(cwd, env, label) {
   const out = mkdtempSync(join(tmpdir(), `bench-android-${label}-`));
   try {
     const code = await run(
@@ -401,11 +408,9 @@ async function hermesSize(cwd, env, label) {
     );
     if (code !== 0) throw new Error(`the Android export of ${label} failed (${code})`);
     const dir = join(out, '_expo', 'static', 'js', 'android');
-    const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
-    const bytes = bundles.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
-    const parts = bundles.map((f) =>
-      bytesPerPackage(join(dir, `${f}.map`), statSync(join(dir, f)).size),
-    );
+    const bundles = hermesBundles(out);
+    const bytes = bundles.reduce((sum, { size }) => sum + size, 0);
+    const parts = bundles.map(({ name, size }) => bytesPerPackage(join(dir, `${name}.map`), size));
     const packages = {};
     for (const part of parts) {
       for (const [name, size] of Object.entries(part.packages)) {
@@ -476,12 +481,7 @@ async function main() {
     args: [
       // Nothing leaves this machine, and nothing is intercepted to make sure of it.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
     ],
   });
   try {
@@ -660,9 +660,9 @@ async function main() {
 
     let android;
     if (!flag('--no-android')) {
-      android = { baseline: await hermesSize(BASELINE_DIR, {}, 'baseline') };
+      android = { baseline: await androidBundle(BASELINE_DIR, {}, 'baseline') };
       for (const brand of ['quenta', 'vorden']) {
-        android[brand] = await hermesSize(
+        android[brand] = await androidBundle(
           ROOT,
           // A release bundle must name the service's address; only compiled in here.
           {
