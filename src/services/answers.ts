@@ -1,52 +1,100 @@
-import * as v from 'valibot';
-
+import type { Identifier } from '../core/store';
 import type { ResponseBody } from './apiService';
 
-// What each answer must hold, beyond its envelope, before a caller may use it. Every shape keeps
-// the members it does not name: product details are stored whole, envelope included.
+// What each answer must hold, beyond its envelope, before a caller may use it. A shape names
+// only the members its callers read; every other member is kept (product details are stored
+// whole, envelope included). Plain checks: a schema library would load whole with the first
+// screen, for eight small shapes.
 
-const identifier = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())]);
-const envelope = v.optional(v.looseObject({ messages: v.optional(v.array(v.unknown())) }));
+type Check = (value: unknown) => boolean;
 
-const answer = <TEntries extends v.ObjectEntries>(members: TEntries) =>
-  v.looseObject({ result: envelope, ...members });
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText: Check = (value) => typeof value === 'string';
+const isFlag: Check = (value) => typeof value === 'boolean';
+const isList: Check = (value) => Array.isArray(value);
+const isIdentifier: Check = (value) =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || check(value);
+
+/** A shape: a check per member; `T` is what a body that passes holds. */
+export interface AnswerShape<T = unknown> {
+  members: Readonly<Record<string, Check>>;
+  /** Nested records, each with its own members. */
+  records?: Readonly<Record<string, Readonly<Record<string, Check>>>>;
+  readonly holds?: T;
+}
+
+const shape = <T>(
+  members: Record<string, Check>,
+  records?: Record<string, Record<string, Check>>,
+): AnswerShape<T> => ({ members, records });
+
+const accountInfoMembers = {
+  firstName: isText,
+  lastName: isText,
+  email: isText,
+  emailOptIn: optional(isFlag),
+};
 
 export const ANSWERS = {
-  version: answer({ updateAvailable: v.optional(v.boolean()) }),
+  version: shape<{ updateAvailable?: boolean }>({ updateAvailable: optional(isFlag) }),
   // Without the account's id every later request of the session would be refused.
-  account: answer({ hardwareId: identifier, subscriberId: v.optional(identifier) }),
-  banners: answer({ banners: v.array(v.unknown()) }),
-  privacy: answer({ content: v.string() }),
+  account: shape<{ hardwareId: Identifier; subscriberId?: Identifier }>({
+    hardwareId: isIdentifier,
+    subscriberId: optional(isIdentifier),
+  }),
+  banners: shape<{ banners: unknown[] }>({ banners: isList }),
+  privacy: shape<{ content: string }>({ content: isText }),
   // The three values go to the diagnostic application: an answer without them would replace a
   // usable record with one that hands over nothing.
-  productDetails: answer({
-    subscriptionToken: identifier,
-    launchProductId: identifier,
-    launchUserId: identifier,
+  productDetails: shape<{
+    subscriptionToken: Identifier;
+    launchProductId: Identifier;
+    launchUserId: Identifier;
+  }>({
+    subscriptionToken: isIdentifier,
+    launchProductId: isIdentifier,
+    launchUserId: isIdentifier,
   }),
-  accountInfo: answer({
-    accountInfo: v.looseObject({
-      firstName: v.string(),
-      lastName: v.string(),
-      email: v.string(),
-      emailOptIn: v.optional(v.boolean()),
-    }),
-  }),
+  accountInfo: shape<{
+    accountInfo: { firstName: string; lastName: string; email: string; emailOptIn?: boolean };
+  }>({}, { accountInfo: accountInfoMembers }),
   // No link is an answer of its own ("Link not available."), a link of another type is not.
-  repairLink: answer({ link: v.optional(v.string()) }),
-  envelope: answer({}),
+  repairLink: shape<{ link?: string }>({ link: optional(isText) }),
+  envelope: shape<Record<never, never>>({}),
 } as const;
 
-export type AnswerShape = (typeof ANSWERS)[keyof typeof ANSWERS];
-export type Answer<S extends AnswerShape> = v.InferOutput<S> & ResponseBody;
+export type Answer<S extends AnswerShape> = NonNullable<S['holds']> & ResponseBody;
+
+const ENVELOPE = { messages: optional(isList) };
+
+function problems(members: Readonly<Record<string, Check>>, body: Record<string, unknown>) {
+  return Object.keys(members).filter((name) => !members[name](body[name]));
+}
 
 /** Where a body departs from its shape, as member paths only: the values stay out of logs. */
 export function shapeProblem<S extends AnswerShape>(
-  shape: S,
+  answerShape: S,
   body: unknown,
 ): { ok: true; data: Answer<S> } | { ok: false; members: string } {
-  const checked = v.safeParse(shape, body);
-  if (checked.success) return { ok: true, data: checked.output as Answer<S> };
-  const members = checked.issues.map((issue) => v.getDotPath(issue) ?? '(body)');
-  return { ok: false, members: [...new Set(members)].join(', ') };
+  if (!isRecord(body)) return { ok: false, members: '(body)' };
+  const found: string[] = [];
+  if (body.result !== undefined) {
+    if (!isRecord(body.result)) found.push('result');
+    else found.push(...problems(ENVELOPE, body.result).map((name) => `result.${name}`));
+  }
+  found.push(...problems(answerShape.members, body));
+  for (const [name, members] of Object.entries(answerShape.records ?? {})) {
+    const record = body[name];
+    if (!isRecord(record)) found.push(name);
+    else found.push(...problems(members, record).map((member) => `${name}.${member}`));
+  }
+  return found.length === 0
+    ? { ok: true, data: body as Answer<S> }
+    : { ok: false, members: found.join(', ') };
 }
