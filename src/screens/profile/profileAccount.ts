@@ -17,8 +17,6 @@ import {
 import { changePassword, getAccountInfo, updateAccountInfo } from '../../services/endpoints';
 import { userFromAccountInfo, type PasswordValues, type ProfileForm } from './profileRules';
 
-export type { StoredCredentials } from '../../core/session';
-
 /**
  * Fetches the account information into the user state. Never throws; a failure ends in an alert.
  * True when the user state was filled. An answer that comes after its session ended changes
