@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderWithNavigation } from '../../test/render';
 import { createAppStore, setLabels, setLoginState } from '../core/store';
@@ -87,4 +87,22 @@ test('a row too narrow for the entries folds them behind one menu button that li
   fireEvent.press(within(list).getByRole('button', { name: 'Sign Out' }));
   expect(screen.queryByTestId('header-menu-list')).toBeNull();
   await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(false));
+});
+
+test('a measurement that leaves the entries in one row still folds them once the window narrows', () => {
+  const store = createAppStore();
+  store.dispatch(setLoginState(true));
+  renderWithNavigation(<ParallaxScrollView />, { store });
+  // 300 fits beside the logo in jest's 750.
+  fireEvent(screen.getByTestId('header-menu-measure', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { width: 300, height: 44 } },
+  });
+  expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  const before = Dimensions.get('window');
+  try {
+    act(() => Dimensions.set({ window: { ...before, width: 600 }, screen: before }));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+  }
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import Picture from '../components/Picture';
@@ -58,15 +58,27 @@ export function headerLayout(windowWidth: number, menuWidth: number) {
 
 /**
  * The logo and the menu. It holds the menu's measured width itself: the measurement comes after
- * the first paint, and it must redraw this row, not the page below it.
+ * the first paint, and it must redraw this row, not the page below it. Only the fold depends on
+ * it, so a measurement that leaves the fold as it was redraws nothing (the usual case, just as
+ * the user starts to type).
  */
 const HeaderRow = memo(function HeaderRow() {
   const isLoggedIn = useAppSelector((state) => state.auth.isLoggedIn);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const [menuWidth, setMenuWidth] = useState(0);
-  const { folded, logo } = headerLayout(width, menuWidth);
+  const menuWidth = useRef(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // eslint-disable-next-line react-hooks/refs -- the redraw below keeps this read current
+  const { folded, logo } = headerLayout(width, menuWidth.current);
+  const onMeasure = useCallback(
+    (measured: number) => {
+      const before = headerLayout(width, menuWidth.current).folded;
+      menuWidth.current = measured;
+      if (headerLayout(width, measured).folded !== before) redraw();
+    },
+    [width],
+  );
   const logoStyle = useMemo(
     () => ({ width: logo.width, height: logo.height }),
     [logo.width, logo.height],
@@ -91,7 +103,7 @@ const HeaderRow = memo(function HeaderRow() {
         isLoggedIn={isLoggedIn}
         onItemPress={onItemPress}
         folded={folded}
-        onMeasure={setMenuWidth}
+        onMeasure={onMeasure}
       />
     </View>
   );
