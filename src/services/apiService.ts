@@ -111,20 +111,24 @@ export async function ApiService<T = ResponseBody>(
   }
 }
 
+/** The service's envelope of an answer; none without an answer, or in a body that is not one. */
+export function envelopeOf(result: ServiceResult<unknown>): ResponseBody['result'] {
+  if (result.error === true) return undefined;
+  const data: unknown = result.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const envelope = (data as ResponseBody).result;
+  return typeof envelope === 'object' && envelope !== null ? envelope : undefined;
+}
+
 /** True when the service answered and its envelope says it carried the request out. */
 export function isSuccess<T>(
   result: ServiceResult<T>,
 ): result is ServiceSuccess<T> | ServiceAcceptedError<T> {
-  if (result.error === true) return false;
-  const data = result.data as ResponseBody | undefined;
-  return typeof data === 'object' && data !== null && data.result?.success === true;
+  return envelopeOf(result)?.success === true;
 }
 
 /** The service's first message, when the answer carries a non-empty one. */
 export function firstMessage<T>(result: ServiceResult<T>): string | undefined {
-  if (result.error === true) return undefined;
-  const data = result.data as ResponseBody | undefined;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const first = data.result?.messages?.[0];
+  const first: unknown = envelopeOf(result)?.messages?.[0];
   return typeof first === 'string' && first !== '' ? first : undefined;
 }

@@ -1,7 +1,10 @@
 import { ApiService } from './apiService';
 import * as endpoints from './endpoints';
 
-jest.mock('./apiService', () => ({ ApiService: jest.fn(async () => ({ data: {} })) }));
+jest.mock('./apiService', () => ({
+  ...jest.requireActual('./apiService'),
+  ApiService: jest.fn(async () => ({ data: {} })),
+}));
 jest.mock('../core/settings', () => ({
   ...jest.requireActual('../core/settings'),
   PLACEHOLDER_PASSWORD: 'plhd',

@@ -5,6 +5,7 @@ import type { Identifier } from '../core/store';
 import { ANSWERS, shapeProblem, type Answer, type AnswerShape } from './answers';
 import {
   ApiService,
+  isSuccess,
   type Credentials,
   type HttpMethod,
   type ResponseBody,
@@ -101,12 +102,9 @@ function checked<S extends AnswerShape>(
   shape: S,
   result: ServiceResult<unknown>,
 ): ServiceResult<Answer<S>> {
-  if (result.error === true) return result;
-  const body = result.data as ResponseBody | undefined;
-  // Refusals and bodies without an envelope are the callers' failures already.
-  if (typeof body !== 'object' || body === null || body.result?.success !== true) {
-    return result as ServiceResult<Answer<S>>;
-  }
+  // No answer, refusals and bodies without an envelope are the callers' failures already.
+  if (!isSuccess(result)) return result as ServiceResult<Answer<S>>;
+  const body = result.data as ResponseBody;
   const found = shapeProblem(shape, body);
   if (found.ok) return { ...result, data: found.data };
   // The path stays out: some carry a recovery code.

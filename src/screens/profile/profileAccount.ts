@@ -8,12 +8,7 @@ import {
 } from '../../core/session';
 import { setUser, type AppDispatch } from '../../core/store';
 import type { Labels } from '../../content/labels';
-import {
-  firstMessage,
-  isSuccess,
-  type ResponseBody,
-  type ServiceResult,
-} from '../../services/apiService';
+import { envelopeOf, firstMessage, isSuccess } from '../../services/apiService';
 import { changePassword, getAccountInfo, updateAccountInfo } from '../../services/endpoints';
 import { userFromAccountInfo, type PasswordValues, type ProfileForm } from './profileRules';
 
@@ -80,18 +75,6 @@ export async function saveAccountInfo(
   return false;
 }
 
-/** True when the service answered with its envelope, whatever it said. */
-function answeredWithEnvelope(result: ServiceResult<ResponseBody>): boolean {
-  if (result.error === true) return false;
-  const data: unknown = result.data;
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    typeof (data as ResponseBody).result === 'object' &&
-    (data as ResponseBody).result !== null
-  );
-}
-
 /**
  * Changes the password with the stored e-mail and the typed current password as credentials.
  * Never throws; a failure ends in an alert. The service client keeps the credentials of the
@@ -131,7 +114,7 @@ export async function submitPasswordChange(
   }
   // Only a refusal speaks of the current password: no answer, or one that is not the service's
   // envelope, says nothing about it.
-  const message = answeredWithEnvelope(result)
+  const message = envelopeOf(result)
     ? (firstMessage(result) ?? errors.text('check_you_current_password'))
     : errors.text('something_went_wrong');
   showAlert(errors.text('error'), message);
