@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { BRANDS, expect, test } from './fixtures';
-import { focused, home, signInByKeyboard, tabTo } from './keyboardFocus';
+import { home } from './helpers';
+import { focused, signInByKeyboard, tabTo } from './keyboardFocus';
 
 const { login, header_menu: menu } = LABEL_COPY;
 

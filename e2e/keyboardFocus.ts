@@ -6,9 +6,7 @@ import type { Page } from '@playwright/test';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { type Brand, expect } from './fixtures';
-
-export const home: Record<Brand, string> = { quenta: 'Dashboard', vorden: 'vordendashboard' };
-export const signInRoute: Record<Brand, string> = { quenta: 'Login', vorden: 'vordenlogin' };
+import { home, signInRoute } from './helpers';
 
 export interface Focused {
   name: string;

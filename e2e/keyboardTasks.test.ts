@@ -13,11 +13,10 @@ import {
   closeAlertByKeyboard,
   focused,
   focusOnHeading,
-  home,
   signInByKeyboard,
-  signInRoute,
   tabTo,
 } from './keyboardFocus';
+import { home, signInRoute } from './helpers';
 
 const {
   login,
