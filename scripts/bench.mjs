@@ -27,11 +27,12 @@
 // and the app's is broken down per package from its map.
 //
 //   node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--app-dist DIR] [--out FILE]
-//                          [--profile [--cpu RATE]]
+//                          [--profile [--cpu RATE]] [--trace [--cpu RATE]]
 //
 // Figures go to the console as tables and to bench/results.json (or FILE); --profile also
 // writes CPU profiles of the app (load, and the 2 s after the form is usable) to
-// bench/profiles/.
+// bench/profiles/. --trace records one cold visit of each with a DevTools trace (bench/traces/,
+// for the Performance panel) and prints where the page's thread went from usable to the tap.
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -192,10 +193,11 @@ const staticRequests = (server, from) =>
     .filter((m) => m && !/^\/(api|v3|dev)(\/|$)/.test(m[1]))
     .map((m) => `${m[1]} ${m[2]}`);
 
-async function visit(context, target, cpuRate, { profile } = {}) {
+async function visit(context, target, cpuRate, { profile, trace } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (trace) await context.browser().startTracing(page, { categories: TRACE_CATEGORIES });
   const logFrom = target.server.lines.length;
   if (profile) {
     await cdp.send('Profiler.enable');
@@ -222,6 +224,8 @@ async function visit(context, target, cpuRate, { profile } = {}) {
     await page.waitForTimeout(AFTER_USABLE_MS);
     afterProfile = (await cdp.send('Profiler.stop')).profile;
   }
+  let traceEvents;
+  if (trace) traceEvents = JSON.parse(await context.browser().stopTracing()).traceEvents;
   let longTasks;
   if (cpuRate === 1) {
     await page.waitForFunction((until) => performance.now() >= until, usable + AFTER_USABLE_MS, {
@@ -281,6 +285,7 @@ async function visit(context, target, cpuRate, { profile } = {}) {
     longTasks,
     loadProfile,
     afterProfile,
+    traceEvents,
   };
 }
 
@@ -450,6 +455,52 @@ function topFunctions(profile, count = 15) {
     .map(([name, us]) => ({ name, ms: Math.round(us / 100) / 10 }));
 }
 
+// The trace's categories: tasks and events, and V8's compiles (each function is compiled on the
+// page's thread at its first call unless it was compiled with its script).
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.compile',
+];
+
+/**
+ * Where the page's thread went from the form's being usable (ms after navigation start) to the
+ * tap's pointerdown: the time between, the part of it the thread was busy, and the functions it
+ * compiled before and in that time.
+ */
+function traceSummary(events, usable) {
+  const start = events
+    .filter(
+      (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith('http'),
+    )
+    .at(-1);
+  const onPage = (e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X';
+  const page = events.filter(onPage).sort((a, b) => a.ts - b.ts);
+  const from = start.ts + usable * 1000;
+  const tap = page.find(
+    (e) => e.name === 'EventDispatch' && ['pointerdown', 'mousedown'].includes(e.args?.data?.type),
+  );
+  const to = tap?.ts ?? Infinity;
+  // Tasks nest: only their outermost stretches count once.
+  let busy = 0;
+  let reached = from;
+  for (const task of page.filter((e) => e.name === 'RunTask')) {
+    const end = Math.min(task.ts + task.dur, to);
+    const begin = Math.max(task.ts, reached);
+    if (end > begin) busy += end - begin;
+    reached = Math.max(reached, end);
+  }
+  const compiles = page.filter((e) => e.name === 'V8.CompileCode');
+  return {
+    toTap: (to - from) / 1000,
+    busy: busy / 1000,
+    compiledBefore: compiles.filter((e) => e.ts < from).length,
+    compiledBetween: compiles.filter((e) => e.ts >= from && e.ts < to).length,
+  };
+}
+
 const ms = (value) => (value === null || value === undefined ? '-' : `${Math.round(value)}`);
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -491,6 +542,39 @@ async function main() {
     ];
     servers.push(...targets.map((t) => t.server));
     const samples = [];
+
+    if (flag('--trace')) {
+      const traceDir = join(BENCH_DIR, 'traces');
+      mkdirSync(traceDir, { recursive: true });
+      const cpu = option('--cpu', 4);
+      console.log(`\none cold visit each, ${cpu}x CPU: from usable to the tap's pointerdown`);
+      console.log(
+        '| target | usable | to the tap | thread busy | compiled before | compiled between |',
+      );
+      console.log('|---|---|---|---|---|---|');
+      for (const target of targets) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        await context.addInitScript(probe);
+        try {
+          const { usable, traceEvents } = await visit(context, target, cpu, { trace: true });
+          writeFileSync(
+            join(traceDir, `${target.name}-cold.json`),
+            JSON.stringify({ traceEvents }),
+          );
+          const t = traceSummary(traceEvents, usable);
+          console.log(
+            `| ${target.name} | ${ms(usable)} | ${ms(t.toTap)} | ${ms(t.busy)} | ` +
+              `${t.compiledBefore} | ${t.compiledBetween} |`,
+          );
+        } finally {
+          await context.close();
+        }
+      }
+      console.log(
+        `\ntraces in ${traceDir} (ms; compiled: functions compiled on the page's thread)`,
+      );
+      return;
+    }
 
     if (flag('--profile')) {
       const profileDir = join(BENCH_DIR, 'profiles');
