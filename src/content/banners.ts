@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { backgroundTurn } from '../core/backgroundTurn';
 import { getBrand, type BrandId } from '../core/brand';
 import { requestKey } from '../core/requestCache';
+import { isRecord, textOf } from '../core/values';
 import { setBanners, useAppDispatch, useRequests, type AppThunk, type Banner } from '../core/store';
 import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
 
@@ -22,10 +23,8 @@ export const DASHBOARD_BANNER_TYPE: Record<BrandId, string | undefined> = {
 };
 export const BANNERS_ERROR = 'Failed to fetch banners';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 const memberOf = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  isRecord(value) ? value[key] : undefined;
 
 /** One content-service entry as a carousel banner; anything missing becomes an empty text. */
 export function toBanner(entry: unknown): Banner {

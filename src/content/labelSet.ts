@@ -1,4 +1,5 @@
 import type { LabelEntry } from '../core/store';
+import { isRecord } from '../core/values';
 
 /** The main label group; every section but `error_messages` lives in it. */
 export const MAIN_GROUP = 'quenta_labels';
@@ -8,12 +9,8 @@ export function groupOf(section: string): string {
   return section === 'error_messages' ? MESSAGES_GROUP : MAIN_GROUP;
 }
 
-const isSection = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // Screens read sections, the objects an entry holds by name: an entry without one shows nothing.
-const holdsSection = (entry: unknown) =>
-  isSection(entry) && Object.values(entry as LabelEntry).some(isSection);
+const holdsSection = (entry: unknown) => isRecord(entry) && Object.values(entry).some(isRecord);
 
 /**
  * The entries of a label answer (or of its offline copy) that hold a section, or undefined when

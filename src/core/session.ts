@@ -4,6 +4,7 @@
 import { encodeBase64 } from './base64';
 import { describeError, getData, getRecord, removeData, STORAGE_KEYS, storeData } from './storage';
 import { setLoginState, setUser, type AppDispatch, type Identifier } from './store';
+import { isIdentifier, isRecord } from './values';
 
 /** The userCredentials record as sign-in and registration write it. */
 export interface StoredCredentials {
@@ -54,9 +55,6 @@ export function basicAuthorization({ username, password }: BasicCredentials): st
 
 // ---- Reading the records ----
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stored sign-in record, or null when there is none or it cannot be read. */
 export async function readCredentials(): Promise<StoredCredentials | null> {
   try {
@@ -69,13 +67,10 @@ export async function readCredentials(): Promise<StoredCredentials | null> {
   }
 }
 
-const usableId = (id: unknown): id is Identifier =>
-  typeof id === 'number' || (typeof id === 'string' && id !== '');
-
 /** The signed-in device's hardware id, or null when there is no usable sign-in record. */
 export async function readHardwareId(): Promise<Identifier | null> {
   const id = (await readCredentials())?.hardwareId;
-  return usableId(id) ? id : null;
+  return isIdentifier(id) ? id : null;
 }
 
 /** The signed-in account's serial number, or null when there is no readable sign-in record. */

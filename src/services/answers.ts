@@ -1,4 +1,5 @@
 import type { Identifier } from '../core/store';
+import { isIdentifier, isRecord } from '../core/values';
 import type { ResponseBody } from './apiService';
 
 // What each answer must hold, beyond its envelope, before a caller may use it. A shape names
@@ -8,14 +9,9 @@ import type { ResponseBody } from './apiService';
 
 type Check = (value: unknown) => boolean;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText: Check = (value) => typeof value === 'string';
 const isFlag: Check = (value) => typeof value === 'boolean';
 const isList: Check = (value) => Array.isArray(value);
-const isIdentifier: Check = (value) =>
-  (typeof value === 'string' && value !== '') ||
-  (typeof value === 'number' && Number.isFinite(value));
 const optional =
   (check: Check): Check =>
   (value) =>

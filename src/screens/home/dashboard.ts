@@ -7,6 +7,7 @@ import {
 } from '../../core/session';
 import { requestKey, type RequestCache } from '../../core/requestCache';
 import { describeError } from '../../core/storage';
+import { isRecord, textOf } from '../../core/values';
 import { setBanners, type AppDispatch, type Banner } from '../../core/store';
 import { ANSWERS, shapeProblem } from '../../services/answers';
 import { isSuccess } from '../../services/apiService';
@@ -68,11 +69,6 @@ export function showProductDetail(
   });
   return reading.stop;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The banner list of a service answer; a missing list is an empty one. */
 export function serviceBanners(list: unknown): Banner[] {

@@ -1,4 +1,5 @@
 import type { UserState, UserUpdate } from '../../core/store';
+import { isRecord, textOf } from '../../core/values';
 import type { AccountInfo } from '../../services/endpoints';
 import { validateField } from '../account/validation';
 
@@ -86,12 +87,11 @@ export function showsEmailMessage(form: ProfileForm): boolean {
 
 /** The user fields of an account-information answer; a field it lacks becomes empty. */
 export function userFromAccountInfo(info: unknown): UserUpdate {
-  const source = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const source = isRecord(info) ? info : {};
   return {
-    firstName: text(source.firstName),
-    lastName: text(source.lastName),
-    email: text(source.email),
+    firstName: textOf(source.firstName),
+    lastName: textOf(source.lastName),
+    email: textOf(source.email),
     emailOptIn: source.emailOptIn === true,
   };
 }
