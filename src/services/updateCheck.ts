@@ -1,6 +1,7 @@
 import { describeError } from '../core/storage';
 import { requestKey } from '../core/requestCache';
 import { setUpdateAvailable, type AppDispatch, type AppThunk } from '../core/store';
+import { envelopeOf, isSuccess } from './apiService';
 import { checkLatestVersion } from './endpoints';
 
 type VersionAnswer = ReturnType<typeof checkLatestVersion>;
@@ -50,12 +51,9 @@ export async function applyVersionAnswer(
   try {
     const result = await answer;
     if (result.error === true) return undefined;
-    const body = result.data as { result?: { success?: unknown }; updateAvailable?: unknown };
-    if (typeof body !== 'object' || body === null || typeof body.result !== 'object') {
-      throw new Error('the version check answered without a result');
-    }
-    if (body.result?.success !== true) return undefined;
-    const available = body.updateAvailable === true;
+    if (!envelopeOf(result)) throw new Error('the version check answered without a result');
+    if (!isSuccess(result)) return undefined;
+    const available = result.data.updateAvailable === true;
     dispatch(setUpdateAvailable(available));
     return available;
   } catch (error) {
