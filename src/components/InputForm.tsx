@@ -24,8 +24,6 @@ import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
 
 export type InputFormType = 'text' | 'email' | 'numeric';
 
-export const defaultPasswordRules = PASSWORD_RULE_SUMMARY;
-
 export interface InputFormProps extends Omit<
   TextInputProps,
   'value' | 'onChangeText' | 'editable' | 'secureTextEntry'
@@ -143,7 +141,7 @@ export const InputForm = memo(function InputForm({
   const tooltip =
     tooltipContent ??
     (withPasswordIcon
-      ? defaultPasswordRules.map((rule) => (
+      ? PASSWORD_RULE_SUMMARY.map((rule) => (
           <Text key={rule} style={styles.rule}>
             {rule}
           </Text>
