@@ -224,6 +224,20 @@ describe('an answer that comes after sign-out changes nothing', () => {
       },
     ],
     [
+      // Asked with the account's credentials: the next user's sign-in screen must not show them.
+      "the dashboard's banners",
+      async (store) => {
+        await storeDemoSignIn();
+        await addFault(harness.server, { path: `${API}/App/Info/Banners`, delayMs: HELD_MS });
+        const { loadServiceBanners } = require('../screens/home/dashboard');
+        const done = loadServiceBanners(store.dispatch);
+        return async () => {
+          await done;
+          return { banners: store.getState().banners.banners.length };
+        };
+      },
+    ],
+    [
       'a sign-in',
       async (store) => {
         await addFault(harness.server, { path: signInPath(DEMO_ACCOUNT), delayMs: HELD_MS });

@@ -82,11 +82,18 @@ export function serviceBanners(list: unknown): Banner[] {
   }));
 }
 
-/** Replaces the stored banners with the service's, when it answers; otherwise keeps them. */
+/**
+ * Replaces the stored banners with the service's, when it answers; otherwise keeps them. They
+ * are asked for with the account's credentials: an answer that comes after its session ended
+ * stays off the next user's screens.
+ */
 export async function loadServiceBanners(dispatch: AppDispatch): Promise<void> {
+  const session = currentSession();
   try {
     const result = await getBanners();
-    if (isSuccess(result)) dispatch(setBanners(serviceBanners(result.data.banners)));
+    if (session.isCurrent() && isSuccess(result)) {
+      dispatch(setBanners(serviceBanners(result.data.banners)));
+    }
   } catch (error) {
     console.error('Error while fetching bannerts:', describeError(error));
   }
