@@ -17,6 +17,7 @@ import {
   PASSWORD_RULE_SUMMARY,
   passwordRuleStates,
 } from '../core/fieldRules';
+import { useFieldFocus } from './fieldFocus';
 import { focusRing } from './focusRing';
 import { IMAGES } from './images';
 import Picture from './Picture';
@@ -131,7 +132,7 @@ export const InputForm = memo(function InputForm({
   ...rest
 }: InputFormProps) {
   const [hidden, setHidden] = useState(true);
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus();
   const fieldId = useId();
   const messageId = `field-message-${fieldId}`;
   const rulesId = withPasswordRules ? `field-rules-${fieldId}` : undefined;
@@ -153,7 +154,10 @@ export const InputForm = memo(function InputForm({
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View>
         {withTooltip ? <View style={styles.tooltip}>{tooltip}</View> : null}
-        <View style={[styles.frame, hasError && styles.frameError, focused && styles.frameFocused]}>
+        <View
+          {...focus.frameProps}
+          style={[styles.frame, hasError && styles.frameError, focus.frameStyle]}
+        >
           <TextInput
             accessibilityLabel={label || rest.placeholder || name}
             autoCapitalize={type === 'email' ? 'none' : undefined}
@@ -162,11 +166,11 @@ export const InputForm = memo(function InputForm({
             {...rest}
             {...messageLink(message, messageId, rulesId)}
             onFocus={(event) => {
-              setFocused(true);
+              focus.onFocus();
               onFocus?.(event);
             }}
             onBlur={(event) => {
-              setFocused(false);
+              focus.onBlur();
               onBlur?.(event);
             }}
             value={value}
@@ -227,8 +231,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.s,
   },
   frameError: { borderColor: COLORS.errorBorder, backgroundColor: COLORS.errorBackground },
-  // Outside the border, with a gap, so the ring never touches the text.
-  frameFocused: focusRing,
   // A width rather than flex: 1, so an inputStyle width such as "92%" can narrow the text.
   input: {
     width: '100%',
