@@ -120,13 +120,16 @@ function linkingFor(brand: Brand): BrandLinking {
   const firstBelow = (name: string) =>
     stacks.find(({ rest }) => rest.includes(name as RouteName))?.first;
 
+  // The site's root, read without the table: a first read prepares the whole table, and a plain
+  // start would pay for that before its first draw.
+  const root = stacks.find(({ first }) => SCREEN_PATHS[first] === '')?.first;
+
   function read(path: string): InitialState | undefined {
     const { base, pairs } = splitQuery(path);
-    const own = joinQuery(
-      base,
-      pairs.filter((pair) => !isHandOff(pair)),
-    );
-    const route = defaultStateFromPath(own, config)?.routes.at(-1);
+    const ownPairs = pairs.filter((pair) => !isHandOff(pair));
+    if (root && base === '/' && ownPairs.length === 0)
+      return { routes: [{ name: root }], index: 0 };
+    const route = defaultStateFromPath(joinQuery(base, ownPairs), config)?.routes.at(-1);
     if (!route) return undefined;
     const params =
       route.name === routeNames.fix ? renamed(route.params, FIX_FROM_ADDRESS) : route.params;
