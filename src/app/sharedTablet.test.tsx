@@ -164,6 +164,32 @@ describe('sign-in answers', () => {
     expect(await storage.getData('authtoken')).toBeNull();
   });
 
+  test("a recovery code asked for while the sign-in is on its way: the token is still the account's", async () => {
+    const store = createAppStore();
+    await addFault(harness.server, { path: signInPath(DEMO_ACCOUNT), delayMs: 300 });
+    const { submitSignIn } = require('../screens/account/signIn');
+    const { labelsOf } = require('../content/labels');
+    const { requestRecoveryToken } = require('../services/endpoints');
+    const done = submitSignIn(
+      {
+        mail: DEMO_ACCOUNT.email,
+        password: DEMO_ACCOUNT.password,
+        deviceSerial: DEMO_ACCOUNT.serialNumber,
+      },
+      store.dispatch,
+      labelsOf(errors),
+    );
+    await requestRecoveryToken(SECOND_ACCOUNT.email);
+    await act(() => done);
+    expect(store.getState().auth.isLoggedIn).toBe(true);
+    const { basicAuthorization } = require('../core/session');
+    expect(await storage.getData('authtoken')).toBe(
+      JSON.stringify(
+        basicAuthorization({ username: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password }),
+      ),
+    );
+  });
+
   test('a "success" without hardwareId is a refusal with the service\'s message', async () => {
     const store = await harness.showSignIn(createAppStore());
     await addFault(harness.server, {

@@ -205,10 +205,9 @@ export async function beginSession(
     await removeData(STORAGE_KEYS.productDetail);
   }
   const { email, password, hardwareId, subscriberId, serialNumber } = account;
-  await storeData(
-    STORAGE_KEYS.userCredentials,
-    JSON.stringify({ email, password, hardwareId, subscriberId, serialNumber }),
-  );
+  // The token too: the request wrote it when it was sent, but a step request sent while it was
+  // on its way (a recovery code asked for meanwhile) has replaced it with its own since.
+  await writeCredentials({ email, password, hardwareId, subscriberId, serialNumber });
   const details = {
     firstName: account.firstName,
     lastName: account.lastName,
