@@ -164,6 +164,20 @@ test('busy while the code check runs', async () => {
   expect(recoveryRequests().filter(({ rest }) => rest !== '')).toHaveLength(1);
 });
 
+test('typing while the code check runs changes nothing: the checked code sets the password', async () => {
+  const mailed = await toCodeStep();
+  await addFault(suite.server, { path: `${RECOVERY}/*`, delayMs: 300, times: 1 });
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), mailed);
+  fireEvent.press(button(code.submit_token));
+  await waitFor(() => expect(button(code.submit_token).props.accessibilityState.busy).toBe(true));
+  await typeOver(user, screen.getByLabelText(code.one_time_passcode), 'ZZZZ');
+  expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe(mailed);
+  await screen.findByText(setPassword.title);
+  await typePasswords('Fresh#2025', 'Fresh#2025');
+  await user.press(button(setPassword.change_password));
+  await screen.findByText(errors.your_password_changed);
+});
+
 test.each([
   ['from sign-in', forgot.back_to_sign_in, undefined],
   ['from registration', forgot.back_to_register, { fromRegister: true }],

@@ -42,8 +42,15 @@ export function StepForm({
     <View style={styles.step}>
       <Header value={title} />
       <Description {...description} />
+      {/* Read-only while the request runs: the next step goes on with what is shown, so that
+          must stay what was sent (a code edited meanwhile, not the one checked, would go next). */}
       {fields.map((field) => (
-        <InputForm key={field.testID} {...field} onSubmitEditing={submitByEnter} />
+        <InputForm
+          key={field.testID}
+          {...field}
+          editable={field.editable !== false && !loading}
+          onSubmitEditing={submitByEnter}
+        />
       ))}
       <Button
         type="primary"
