@@ -275,6 +275,25 @@ describe('registration', () => {
     expect(store.getState().auth.isLoggedIn).toBe(false);
   });
 
+  test.each([
+    ['a refusal raises no alert over the screen gone to', '55500A1234', false],
+    ['an acceptance still signs in: the account exists', undefined, true],
+  ])('left by its back control while it runs: %s', async (_, serial, signedIn) => {
+    const { store, serialNumber } = await showVerified();
+    await addFault(suite.server, { path: REGISTRATION, delayMs: 400, times: 1 });
+    await fill({ ...complete, serialNumber: serial ?? serialNumber });
+    await tick('agreeCondition');
+    await user.press(registerButton());
+    await waitFor(() => expect(requestsTo(REGISTRATION)).toHaveLength(1));
+    await user.press(screen.getByRole('button', { name: reg.back_to_home }));
+    await waitFor(() => expect(routeStack()).toEqual(['Login']));
+    await suite.sent.mock.results.at(-1)!.value;
+    await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(signedIn));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(suite.alert).not.toHaveBeenCalled();
+    expect(store.getState().auth.isLoggedIn).toBe(signedIn);
+  });
+
   test('busy while it runs; a double press sends one request', async () => {
     const { store, serialNumber } = await showVerified();
     await addFault(suite.server, { path: REGISTRATION, delayMs: 300, times: 1 });

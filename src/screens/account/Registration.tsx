@@ -26,6 +26,7 @@ import {
   type RegistrationMessageField,
   type RegistrationTextField,
 } from './registrationForm';
+import { useStillShown } from './accountStep';
 import { Header } from './steps/Header';
 
 interface RegistrationInput {
@@ -83,6 +84,7 @@ export default function Registration() {
 
   const [form, setForm] = useState(() => emptyRegistrationForm(route.params?.email));
   const [busy, run] = useBusy();
+  const stillShown = useStillShown();
   const terms = useTermsText();
 
   const handleText = useCallback(
@@ -92,7 +94,8 @@ export default function Registration() {
   );
 
   const valid = isFormValid(form.values);
-  const handleRegister = () => run(() => submitRegistration(form.values, dispatch, errors));
+  const handleRegister = () =>
+    run(() => submitRegistration(form.values, dispatch, errors, stillShown));
   const submitIfValid = valid && !busy ? () => void handleRegister() : undefined;
 
   const input = ({

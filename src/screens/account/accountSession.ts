@@ -22,6 +22,8 @@ export interface AccountValues {
  * Sends a sign-in or registration and judges its answer. On success the account's session
  * begins; otherwise an alert titled `title` tells why, and the token the request replaced is put
  * back: typed credentials the service refused must not travel with every later request.
+ * A refusal that comes once `stillShown` says the screen has gone raises no alert over the screen
+ * the user went to; an acceptance still signs in, as the account now exists.
  */
 export async function completeAccount(
   request: () => Promise<ServiceResult<SignInBody>>,
@@ -29,6 +31,7 @@ export async function completeAccount(
   dispatch: AppDispatch,
   title: string,
   order: AccountOrder,
+  stillShown: () => boolean = () => true,
 ): Promise<void> {
   const session = currentSession();
   const token = holdToken();
@@ -37,6 +40,7 @@ export async function completeAccount(
   if (!session.isCurrent()) return;
   if (!isSuccess(result)) {
     await token.putBack();
+    if (!stillShown()) return;
     // Also for an answer without a body or without messages: a press never ends in silence.
     const message = result.error === true ? result.message : firstMessage(result);
     showAlert(title, message || NO_ANSWER);

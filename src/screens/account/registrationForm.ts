@@ -92,12 +92,14 @@ export function isFormValid(values: RegistrationValues): boolean {
 
 /**
  * Sends the registration and, on success, stores the account and signs in. Never throws:
- * refusals end in an alert, unexpected failures in the log.
+ * refusals end in an alert while the screen is still there (`stillShown`), unexpected failures
+ * in the log.
  */
 export async function submitRegistration(
   values: RegistrationValues,
   dispatch: AppDispatch,
   errors: Labels,
+  stillShown?: () => boolean,
 ): Promise<void> {
   try {
     await completeAccount(
@@ -117,6 +119,7 @@ export async function submitRegistration(
       dispatch,
       errors.text('registration_failed'),
       'registration',
+      stillShown,
     );
   } catch (error) {
     console.error('Application error--', describeError(error));
