@@ -80,6 +80,21 @@ async function signedInOnceAs(account: SeedAccount): Promise<AppStore> {
   return store;
 }
 
+/** The sign-in screen's request for the demo account, sent as its button sends it. */
+function sendDemoSignIn(store: AppStore): Promise<void> {
+  const { submitSignIn } = require('../screens/account/signIn');
+  const { labelsOf } = require('../content/labels');
+  return submitSignIn(
+    {
+      mail: DEMO_ACCOUNT.email,
+      password: DEMO_ACCOUNT.password,
+      deviceSerial: DEMO_ACCOUNT.serialNumber,
+    },
+    store.dispatch,
+    labelsOf(errors),
+  );
+}
+
 const runDiagnostics = () => fireEvent.press(screen.getByTestId('dashboard-run-diagnostics'));
 
 /** The serial number and the launch values the hand-off carried, one row per launch. */
@@ -167,18 +182,8 @@ describe('sign-in answers', () => {
   test("a recovery code asked for while the sign-in is on its way: the token is still the account's", async () => {
     const store = createAppStore();
     await addFault(harness.server, { path: signInPath(DEMO_ACCOUNT), delayMs: 300 });
-    const { submitSignIn } = require('../screens/account/signIn');
-    const { labelsOf } = require('../content/labels');
     const { requestRecoveryToken } = require('../services/endpoints');
-    const done = submitSignIn(
-      {
-        mail: DEMO_ACCOUNT.email,
-        password: DEMO_ACCOUNT.password,
-        deviceSerial: DEMO_ACCOUNT.serialNumber,
-      },
-      store.dispatch,
-      labelsOf(errors),
-    );
+    const done = sendDemoSignIn(store);
     await requestRecoveryToken(SECOND_ACCOUNT.email);
     await act(() => done);
     expect(store.getState().auth.isLoggedIn).toBe(true);
@@ -267,17 +272,7 @@ describe('an answer that comes after sign-out changes nothing', () => {
       'a sign-in',
       async (store) => {
         await addFault(harness.server, { path: signInPath(DEMO_ACCOUNT), delayMs: HELD_MS });
-        const { submitSignIn } = require('../screens/account/signIn');
-        const { labelsOf } = require('../content/labels');
-        const done = submitSignIn(
-          {
-            mail: DEMO_ACCOUNT.email,
-            password: DEMO_ACCOUNT.password,
-            deviceSerial: DEMO_ACCOUNT.serialNumber,
-          },
-          store.dispatch,
-          labelsOf(errors),
-        );
+        const done = sendDemoSignIn(store);
         return async () => {
           await done;
           return {
