@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { failSecureStore } from '../../test/fakes/secureStore';
 import { secureGetItem, secureSetItem } from '../platform/secureStore';
 import { getData, removeData, storeData } from './storage';
 
@@ -64,6 +65,17 @@ describe('protected records', () => {
     },
   );
 
+  test('a record that cannot move yet is still read, and its plain copy kept for the next try', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const legacy = JSON.stringify(JSON.stringify({ email: 'a@b.c', password: 'pw' }));
+    await AsyncStorage.setItem('userCredentials', legacy);
+    failSecureStore(['set']);
+    expect(await getData('userCredentials')).toBe(JSON.parse(legacy));
+    expect(await AsyncStorage.getItem('userCredentials')).toBe(legacy);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('pw');
+    error.mockRestore();
+  });
+
   test('removal takes the record out of both places', async () => {
     await secureSetItem('authtoken', '"x"');
     await AsyncStorage.setItem('authtoken', '"y"');
@@ -95,7 +107,7 @@ describe('order', () => {
   test('a failed removal is logged with its key and not passed on', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('locked'));
-    await expect(removeData('userDetails')).resolves.toBeUndefined();
+    await expect(removeData('userDetails')).resolves.toBe(false);
     expect(error).toHaveBeenCalledWith('Error removing data for key userDetails:', 'locked');
     error.mockRestore();
   });

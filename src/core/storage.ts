@@ -27,6 +27,8 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+const unmovedLogged = new Set<string>();
+
 async function readText(key: string): Promise<string | null> {
   if (!PROTECTED_KEYS.has(key)) return AsyncStorage.getItem(key);
   const text = await secureGetItem(key);
@@ -34,7 +36,17 @@ async function readText(key: string): Promise<string | null> {
   // Earlier installations kept the record in the key-value store: move it on first read.
   const legacy = await AsyncStorage.getItem(key);
   if (legacy === null) return null;
-  if (legacy !== '') await secureSetItem(key, legacy);
+  try {
+    if (legacy !== '') await secureSetItem(key, legacy);
+  } catch (error) {
+    // Still read: a record that cannot move yet must not lock the user out. The plain copy stays
+    // for the next read to try again.
+    if (!unmovedLogged.has(key)) {
+      unmovedLogged.add(key);
+      console.error(`Error moving ${key} to protected storage:`, describeError(error));
+    }
+    return legacy;
+  }
   await AsyncStorage.removeItem(key);
   return legacy;
 }
@@ -71,14 +83,19 @@ export async function getRecord<T = unknown>(key: string): Promise<T | null> {
   return (typeof stored === 'string' ? JSON.parse(stored) : stored) as T;
 }
 
-/** Removes `key` (from both stores for the protected ones); a failure is only logged. */
-export function removeData(key: string): Promise<void> {
+/**
+ * Removes `key` (from both stores for the protected ones). A failure is only logged; the result
+ * says whether the record is gone, for callers that must not leave it behind.
+ */
+export function removeData(key: string): Promise<boolean> {
   return inOrder(async () => {
     try {
       if (PROTECTED_KEYS.has(key)) await secureDeleteItem(key);
       await AsyncStorage.removeItem(key);
+      return true;
     } catch (error) {
       console.error(`Error removing data for key ${key}:`, describeError(error));
+      return false;
     }
   });
 }
