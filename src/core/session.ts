@@ -169,8 +169,9 @@ export async function readProductDetail(): Promise<Record<string, unknown> | nul
   try {
     const stored = await getRecord<unknown>(STORAGE_KEYS.productDetail);
     return isRecord(stored) ? stored : null;
-  } catch (error) {
-    console.error('Catch Error ---', describeError(error));
+  } catch {
+    // The failure's text may quote the record, its subscription token included.
+    console.error('Catch Error --- the stored product details could not be read');
     return null;
   }
 }
@@ -202,7 +203,7 @@ export async function beginSession(
   const previous = await readCredentials();
   // Another account's hand-off values must never start the diagnostic application for this one.
   if (!previous || String(previous.hardwareId) !== String(account.hardwareId)) {
-    await removeData(STORAGE_KEYS.productDetail);
+    await eraseRecord(STORAGE_KEYS.productDetail);
   }
   const { email, password, hardwareId, subscriberId, serialNumber } = account;
   // The token too: the request wrote it when it was sent, but a step request sent while it was
@@ -229,9 +230,22 @@ export async function beginSession(
 export async function signOut(dispatch: AppDispatch): Promise<void> {
   nextSession();
   try {
-    await removeData(STORAGE_KEYS.userDetails);
-    await removeData(STORAGE_KEYS.authtoken);
+    await eraseRecord(STORAGE_KEYS.userDetails).catch(logUnerased);
+    await eraseRecord(STORAGE_KEYS.authtoken).catch(logUnerased);
   } finally {
     dispatch(setLoginState(false));
   }
 }
+
+/**
+ * Removes a record that must not outlive its account. Where the store refuses the removal, the
+ * record is overwritten with null, which every reader takes for none: a stored sign-in would
+ * otherwise reopen the account at the next start, and cached hand-off values would serve the next
+ * one. Fails only when the store refuses both.
+ */
+async function eraseRecord(key: string): Promise<void> {
+  if (!(await removeData(key))) await storeData(key, null);
+}
+
+const logUnerased = (error: unknown) =>
+  console.error('Catch Error --- a record of the ended session stays:', describeError(error));
