@@ -9,6 +9,7 @@ import { OverlayLoader } from '../../components/OverlayLoader';
 import Picture from '../../components/Picture';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
+import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import { submitPasswordChange } from './profileAccount';
 import {
@@ -33,6 +34,7 @@ const FIELDS: {
 export default function ChangePassword() {
   const profile = useLabels('profile');
   const errors = useLabels('error_messages');
+  const dispatch = useAppDispatch();
   // On a phone the half-wide column takes the whole width.
   const { phone: stacked } = useLayout();
 
@@ -53,7 +55,7 @@ export default function ChangePassword() {
     if (!valid) return;
     await run(async () => {
       setSuccess(false);
-      if (await submitPasswordChange(form.values, errors)) {
+      if (await submitPasswordChange(form.values, errors, dispatch)) {
         setSuccess(true);
         // The messages of the last keystrokes stay.
         setForm((state) => ({ ...state, values: emptyPasswordForm.values }));

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { DEMO_ACCOUNT } from '../../../devserver/db';
 import { LABEL_COPY, labelEntry, richText } from '../../../devserver/content/labels';
 import type { RunningServer } from '../../../devserver/server';
+import { failSecureStore } from '../../../test/fakes/secureStore';
 import type * as Render from '../../../test/render';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 import { typeOver, type User } from '../../../test/typing';
@@ -514,5 +515,55 @@ describe('change password', () => {
     );
     expect(sent).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a change the service takes but the stored credentials cannot follow', () => {
+  // The protected store refuses writes from the save on: the session's later requests would all
+  // carry the old values, so it ends, and the user is told the change was made.
+  test.each([
+    [
+      'the e-mail address',
+      E.email_has_been_changed,
+      async () => {
+        const store = await showProfile();
+        await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+        await typeOver(user, emailField(), NEW_EMAIL);
+        failSecureStore(['set']);
+        await user.press(button(P.save_button));
+        return store;
+      },
+      () => expect(demoRow().email).toBe(NEW_EMAIL),
+    ],
+    [
+      'the password',
+      E.your_password_changed,
+      async () => {
+        const store = labelledStore();
+        render.renderWithStore(<ChangePassword />, { store });
+        await typeOver(user, screen.getByLabelText(P.current_password), D.password);
+        await typeOver(user, screen.getByLabelText(P.new_password), NEW_PASSWORD);
+        failSecureStore(['set']);
+        await user.press(button(P.save_button));
+        return store;
+      },
+      () =>
+        expect(
+          (
+            server.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(demoId) as {
+              password_hash: string;
+            }
+          ).password_hash,
+        ).not.toBe(demoHash),
+    ],
+  ])('%s: the session ends with the saved notice', async (_, saved, change, taken) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await signedIn();
+    await storeData('userDetails', JSON.stringify({ email: D.email }));
+    const store = await change();
+    await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(false));
+    expect(alert).toHaveBeenCalledWith(saved, undefined, undefined);
+    expect(await AsyncStorage.getItem('userDetails')).toBeNull();
+    taken();
   });
 });

@@ -63,7 +63,7 @@ export default function Profile() {
   // is shown as the service has it now, both editors closed.
   const handleSaveInfo = (info: ProfileForm, isEmail = false) =>
     run(async () => {
-      if (await saveAccountInfo(info, isEmail, errors)) await fetchAccount();
+      if (await saveAccountInfo(info, isEmail, errors, dispatch)) await fetchAccount();
     });
 
   const entries = extractTexts(profile.value('menu_items'));

@@ -5,6 +5,7 @@ import {
   currentSession,
   holdToken,
   readCredentials,
+  signOut,
 } from '../../core/session';
 import { setUser, type AppDispatch } from '../../core/store';
 import type { Labels } from '../../content/labels';
@@ -38,6 +39,17 @@ export async function fetchAccountInfo(dispatch: AppDispatch, errors: Labels): P
 }
 
 /**
+ * The service has taken a change of address or password, but the stored credentials could not
+ * follow it: every later request of the session would carry the old values and be refused. The
+ * user is told the change was made, and the session ends; the next sign-in writes them afresh.
+ */
+async function signOutForRecords(message: string, dispatch: AppDispatch): Promise<void> {
+  console.error('Catch Error --- the stored credentials could not follow the change; signing out');
+  showAlert(message);
+  await signOut(dispatch);
+}
+
+/**
  * Saves name and e-mail. Never throws; success and failure each end in an alert. After a saved
  * change of address the stored credentials carry the new one, so later requests still pass.
  */
@@ -45,6 +57,7 @@ export async function saveAccountInfo(
   info: ProfileForm,
   isEmail: boolean,
   errors: Labels,
+  dispatch: AppDispatch,
 ): Promise<boolean> {
   const session = currentSession();
   let failure = '';
@@ -60,15 +73,21 @@ export async function saveAccountInfo(
       } else {
         // A name save hands over the e-mail field too: an address edited there is saved as well,
         // and the records must follow it or every later request is refused.
+        const saved = errors.text(isEmail ? 'email_has_been_changed' : 'name_has_been_changed');
         if (isEmail || info.email !== credentials.email) {
-          await changeStoredEmail(credentials, info.email);
+          try {
+            await changeStoredEmail(credentials, info.email);
+          } catch {
+            await signOutForRecords(saved, dispatch);
+            return false;
+          }
         }
-        showAlert(errors.text(isEmail ? 'email_has_been_changed' : 'name_has_been_changed'));
+        showAlert(saved);
         return true;
       }
     }
   } catch {
-    console.error('Catch Error --- the new e-mail address could not be stored');
+    console.error('Catch Error --- the account information could not be saved');
   }
   if (!session.isCurrent()) return false;
   showAlert(errors.text('error'), failure || errors.text('wrong_while_updating_info'));
@@ -84,6 +103,7 @@ export async function saveAccountInfo(
 export async function submitPasswordChange(
   { currentPassword, newPassword }: PasswordValues,
   errors: Labels,
+  dispatch: AppDispatch,
 ): Promise<boolean> {
   const session = currentSession();
   const credentials = await readCredentials();
@@ -102,15 +122,19 @@ export async function submitPasswordChange(
   );
   // Signed out meanwhile: sign-out removed the token, and nothing of this answer may bring one back.
   if (!session.isCurrent()) return false;
-  try {
-    if (isSuccess(result)) {
+  if (isSuccess(result)) {
+    try {
       await changeStoredPassword(credentials, newPassword);
       return true;
+    } catch {
+      await signOutForRecords(errors.text('your_password_changed'), dispatch);
+      return false;
     }
+  }
+  try {
     await token.putBack();
   } catch {
-    console.error('Catch Error --- the stored credentials could not be brought up to date');
-    if (isSuccess(result)) return true;
+    console.error('Catch Error --- the stored token could not be put back');
   }
   // Only a refusal speaks of the current password: no answer, or one that is not the service's
   // envelope, says nothing about it.
