@@ -66,8 +66,8 @@ const runButton = (app: AppUnderTest) =>
   screenOf(app, home[app.brand]).getByRole('button', { name: dashboard.run_diagnostics });
 
 /** The launch values the simulator logged, one row per launch (the token is redacted there). */
-function launches(app: AppUnderTest): unknown[][] {
-  return app.consoleLines
+function launches(app: AppUnderTest, lines = app.consoleLines): unknown[][] {
+  return lines
     .filter((line) => line.includes('[simulator]'))
     .map((line) => {
       const args = JSON.parse(line.slice(line.indexOf('{')));
@@ -92,6 +92,38 @@ async function pressRun(app: AppUnderTest) {
 for (const brand of BRANDS) {
   test.describe(`${brand}: two accounts on one tablet`, () => {
     test.use({ brand });
+
+    test("a second tab follows the first's sign-out and the next sign-in: it never acts for A", async ({
+      app,
+    }) => {
+      await signInAs(app, DEMO_ACCOUNT);
+      const other = await app.context.newPage();
+      const otherLines: string[] = [];
+      other.on('console', (message) => otherLines.push(message.text()));
+      try {
+        await other.goto(app.server.url);
+        const otherHome = other.getByTestId(`screen-${home[brand]}`);
+        await expect(otherHome.getByText(dashboard.right_section_title)).toBeVisible();
+
+        await signOut(app);
+        await expect(
+          other.getByTestId(`screen-${signInRoute[brand]}`).getByText(login.login_title),
+        ).toBeVisible();
+        assert.equal(await otherHome.count(), 0);
+
+        await signInAs(app, SECOND_ACCOUNT);
+        await expect(otherHome.getByText(dashboard.right_section_title)).toBeVisible();
+        const run = otherHome.getByRole('button', { name: dashboard.run_diagnostics });
+        await expect(run).not.toHaveAttribute('aria-disabled', 'true');
+        await run.click();
+        await expect
+          .poll(() => launches(app, otherLines).length, { message: 'the launch', timeout: 3000 })
+          .toBeGreaterThan(0);
+        assert.deepEqual(launches(app, otherLines), [launchOf(SECOND_ACCOUNT)]);
+      } finally {
+        await other.close();
+      }
+    });
 
     test("B's product details failing: Run Diagnostics hands over nothing of A's", async ({
       app,

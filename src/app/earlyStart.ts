@@ -7,6 +7,7 @@ import {
 } from '../content/labels';
 import { sendVersionCheckEarly } from '../services/updateCheck';
 import { appStore } from './appStore';
+import { followOtherTabs } from './otherTabs';
 
 // The entry imports this before the app's own code, which it evaluates only as the app is first
 // drawn, so the label database opens and the texts' offline copy is read meanwhile: on the web
@@ -18,3 +19,5 @@ appStore.dispatch(readLabelsEarly([MAIN_GROUP, MESSAGES_GROUP]));
 appStore.dispatch(sendVersionCheckEarly());
 // A first start has no offline texts to wait for: their fetches leave as soon as that is known.
 appStore.dispatch(fetchLabelsAtFirstStart([MAIN_GROUP, MESSAGES_GROUP]));
+// Another tab's sign-in or sign-out ends this page's session too (otherTabs.web.ts).
+followOtherTabs();
