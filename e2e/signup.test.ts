@@ -61,6 +61,8 @@ for (const brand of BRANDS) {
         const field = (name: string) => form.getByLabel(name, { exact: true });
         assert.equal(await field(reg.email_address).inputValue(), email);
         assert.equal(await field(reg.email_address).isEditable(), false);
+        // The address bar and the browser's history keep no e-mail address for the next user.
+        assert.equal(new URL(app.page.url()).search, '');
         await field(reg.first_name).fill('Ada');
         await field(reg.last_name).fill('Lovelace2');
         await field(reg.password).fill(PASSWORD);

@@ -43,10 +43,6 @@ describe.each([
   test.each([
     ['/sign-in', [{ name: signIn }]],
     ['/email-verification', [{ name: signIn }, { name: 'EmailVerification' }]],
-    [
-      '/registration?email=a%40example.com',
-      [{ name: signIn }, { name: 'Registration', params: { email: 'a@example.com' } }],
-    ],
     ['/forgot-password', [{ name: signIn }, { name: 'ForgotPassword' }]],
     ['/', [{ name: home }]],
     ['/helpful-videos', [{ name: home }, { name: 'HelpfulVideos' }]],
@@ -54,6 +50,19 @@ describe.each([
   ])('%s is its screen over its stack, and the screen writes that address', (address, routes) => {
     expect(routesOf(read(address) as { routes: Route[] })).toEqual(routes);
     expect(addressOf(brand, routes)).toBe(address);
+  });
+
+  test("the registration form's address leaves its e-mail out; without one it is the verification step", () => {
+    const form = [{ name: signIn }, { name: 'Registration', params: { email: 'a@example.com' } }];
+    expect(addressOf(brand, form)).toBe('/registration');
+    expect(routesOf(read('/registration') as { routes: Route[] })).toEqual([
+      { name: signIn },
+      { name: 'EmailVerification' },
+    ]);
+    // An address written before still opens its form.
+    expect(routesOf(read('/registration?email=a%40example.com') as { routes: Route[] })).toEqual(
+      form,
+    );
   });
 
   test('an address of no screen shows nothing of its own', () => {

@@ -93,6 +93,9 @@ function waitingHandOff(): string[] {
   return splitQuery(window.location.search).pairs.filter(isHandOff);
 }
 
+const hasEmail = (params: object | undefined) =>
+  !!params && typeof (params as { email?: unknown }).email === 'string';
+
 function renamed(
   params: object | undefined,
   names: Record<string, string>,
@@ -131,6 +134,14 @@ function linkingFor(brand: Brand): BrandLinking {
       return { routes: [{ name: root }], index: 0 };
     const route = defaultStateFromPath(joinQuery(base, ownPairs), config)?.routes.at(-1);
     if (!route) return undefined;
+    // The registration form is for the address the verification step checked; one reached by an
+    // address alone has none, and its form could never be sent: that address is the step itself.
+    if (route.name === routeNames.registration && !hasEmail(route.params)) {
+      return {
+        routes: [{ name: firstBelow(route.name)! }, { name: routeNames.emailVerification }],
+        index: 1,
+      };
+    }
     const params =
       route.name === routeNames.fix ? renamed(route.params, FIX_FROM_ADDRESS) : route.params;
     // Without the path it was read from: the address is always written afresh from the state,
@@ -158,7 +169,11 @@ function linkingFor(brand: Brand): BrandLinking {
       const routes = state.routes.map((route) =>
         route.name === routeNames.fix
           ? { ...route, params: renamed(route.params, FIX_TO_ADDRESS) }
-          : route,
+          : route.name === routeNames.registration
+            ? // An e-mail address in the page's address stays in the browser's history for the
+              // next user of the tablet, and its address bar offers it; the state keeps it.
+              { ...route, params: undefined }
+            : route,
       );
       const { base, pairs } = splitQuery(
         defaultPathFromState({ ...state, routes } as typeof state, pathOptions),
