@@ -143,6 +143,31 @@ test.each([
   expect(advances()).toBe(1);
 });
 
+// A newer list replaces pages without telling the focused or pointed-at one it has gone.
+test.each([
+  ['its focused page taken away by a shorter list', [banner(1), banner(2)], 'banner-2', 'focus'],
+  ['emptied while focused, then filled again', [], 'banner-2', 'focus'],
+  ['emptied while pointed at, then filled again', [], 'header-img', 'pointerEnter'],
+])('%s: the carousel moves on', (_, between, testID, start) => {
+  const { store } = show([banner(1), banner(2), banner(3)]);
+  swipeTo(2 * PAGE);
+  fireEvent(screen.getByTestId(testID), start);
+  act(() => {
+    store.dispatch(setBanners(between));
+  });
+  if (between.length === 0) {
+    act(() => {
+      store.dispatch(setBanners([banner(4), banner(5), banner(6)]));
+    });
+    // A new carousel, on its first page.
+    expect(activeDot(3)).toBe(0);
+    expect(screen.getByTestId('banner-0').props['aria-hidden']).toBe(false);
+  }
+  scrollTo.mockClear();
+  act(() => jest.advanceTimersByTime(3000));
+  expect(advances()).toBe(1);
+});
+
 test('the pause control stops and restarts the advance, and says which it will do', () => {
   show([banner(1), banner(2)]);
   fireEvent.press(screen.getByRole('button', { name: 'Pause banners' }));

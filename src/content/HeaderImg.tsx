@@ -113,6 +113,9 @@ function onBannerKey(banner: Banner, event: KeyEvent): void {
   if (!repeat) openBannerLink(banner);
 }
 
+// The focused place of the pause control, which no list change takes away.
+const PAUSE_CONTROL = -1;
+
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */
 function BannerArea() {
   // Drawn when the page has time: a list that comes in while the user starts typing waits for
@@ -134,8 +137,18 @@ function BannerArea() {
   const count = banners.length;
   // Moving content holds still while the user points at it, works in it or asked it to stop.
   const [hovered, setHovered] = useState(false);
-  const [focused, setFocused] = useState(false);
+  // Where the focus is: a page that a newer, shorter list took away takes the focus with it
+  // without a blur, and must not hold the carousel still for good.
+  const [focusedAt, setFocusedAt] = useState<number | null>(null);
   const [paused, setPaused] = useState(false);
+  // An empty list puts the fixed picture in the carousel's place: the next list gets a carousel
+  // of its own, on its first page, with nothing pointed at or focused in it.
+  if (count === 0 && (index !== 0 || hovered || focusedAt !== null)) {
+    setIndex(0);
+    setHovered(false);
+    setFocusedAt(null);
+  }
+  const focused = focusedAt !== null && focusedAt < count;
   const running = count > 0 && !hovered && !focused && !paused;
 
   // Restarted on every index change, so the next advance always comes a full period after the
@@ -169,7 +182,10 @@ function BannerArea() {
     setIndex(indexFromOffset(event.nativeEvent.contentOffset.x, pageWidth));
   };
 
-  const focusHandlers = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+  const focusHandlers = (position: number) => ({
+    onFocus: () => setFocusedAt(position),
+    onBlur: () => setFocusedAt(null),
+  });
 
   return (
     <View
@@ -211,7 +227,7 @@ function BannerArea() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               onPress={() => openBannerLink(banner)}
               {...keys}
-              {...focusHandlers}
+              {...focusHandlers(position)}
               style={({
                 pressed,
                 focused: hasFocus,
@@ -248,7 +264,7 @@ function BannerArea() {
           accessibilityRole="button"
           accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
           onPress={() => setPaused((value) => !value)}
-          {...focusHandlers}
+          {...focusHandlers(PAUSE_CONTROL)}
           hitSlop={8}
           style={(state: PressableStateCallbackType & { focused?: boolean }) => [
             styles.pause,
