@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { DEMO_ACCOUNT } from '../../../devserver/db';
@@ -179,6 +179,19 @@ describe('account information', () => {
     // No empty name line with an Edit link: the view says what went wrong.
     expect(screen.getByText(E.failed_to_fetch_account_info)).toBeTruthy();
     expect(screen.queryByRole('button', { name: P.edit })).toBeNull();
+  });
+
+  test('an answer that comes after its screen was left changes nothing and says nothing', async () => {
+    await signedIn();
+    await addFault(server, { path: ACCOUNT_PATH, method: 'GET', delayMs: 400, times: 1 });
+    const store = labelledStore();
+    // What a later visit saved meanwhile.
+    store.dispatch(setUser({ firstName: 'Saved', lastName: 'Since', email: D.email }));
+    const { unmount } = render.renderWithNavigation(<Profile />, { store, routeName: 'Profile' });
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(store.getState().user.firstName).toBe('Saved');
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('"Try again" after a failed fetch fetches again and shows the account', async () => {

@@ -13,6 +13,7 @@ import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
+import { useStillShown } from '../account/accountStep';
 import ChangePassword from './ChangePassword';
 import { fetchAccountInfo, saveAccountInfo } from './profileAccount';
 import { startingEntry, viewsOf, type ProfileForm } from './profileRules';
@@ -45,8 +46,9 @@ export default function Profile() {
   // Every fetch builds the settings view afresh from the user state, even one too quick to hide it.
   const [build, setBuild] = useState(0);
 
+  const stillShown = useStillShown();
   const fetchAccount = async () => {
-    const fetched = await fetchAccountInfo(dispatch, errors);
+    const fetched = await fetchAccountInfo(dispatch, errors, stillShown);
     setAccount(fetched ? 'loaded' : 'failed');
     setBuild((n) => n + 1);
   };

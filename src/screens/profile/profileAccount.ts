@@ -16,24 +16,30 @@ import { userFromAccountInfo, type PasswordValues, type ProfileForm } from './pr
 /**
  * Fetches the account information into the user state. Never throws; a failure ends in an alert.
  * True when the user state was filled. An answer that comes after its session ended changes
- * nothing: it is another account's.
+ * nothing: it is another account's. Nor does one that comes after its screen has gone
+ * (`stillShown`): it was asked before whatever the user saved since, on a later visit.
  */
-export async function fetchAccountInfo(dispatch: AppDispatch, errors: Labels): Promise<boolean> {
+export async function fetchAccountInfo(
+  dispatch: AppDispatch,
+  errors: Labels,
+  stillShown: () => boolean = () => true,
+): Promise<boolean> {
   const session = currentSession();
+  const current = () => session.isCurrent() && stillShown();
   let failure: string;
   const credentials = await readCredentials();
   if (!credentials) {
     failure = errors.text('user_credentials_not_found');
   } else {
     const result = await getAccountInfo(credentials.hardwareId);
-    if (!session.isCurrent()) return false;
+    if (!current()) return false;
     if (isSuccess(result)) {
       dispatch(setUser(userFromAccountInfo(result.data.accountInfo)));
       return true;
     }
     failure = firstMessage(result) ?? errors.text('failed_to_fetch_account_info');
   }
-  if (!session.isCurrent()) return false;
+  if (!current()) return false;
   showAlert(errors.text('error'), failure || errors.text('wrong_while_fetching_account_info'));
   return false;
 }
