@@ -8,6 +8,7 @@ import {
   type BasicCredentials,
 } from '../core/session';
 import { APPLICATION_ID, BASE_URL, VERSION_NUMBER } from '../core/settings';
+import { isRecord } from '../core/values';
 import { readResponseText } from './responseBody';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
@@ -113,11 +114,9 @@ export async function ApiService<T = ResponseBody>(
 
 /** The service's envelope of an answer; none without an answer, or in a body that is not one. */
 export function envelopeOf(result: ServiceResult<unknown>): ResponseBody['result'] {
-  if (result.error === true) return undefined;
-  const data: unknown = result.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const envelope = (data as ResponseBody).result;
-  return typeof envelope === 'object' && envelope !== null ? envelope : undefined;
+  if (result.error === true || !isRecord(result.data)) return undefined;
+  const envelope = result.data.result;
+  return isRecord(envelope) ? envelope : undefined;
 }
 
 /** True when the service answered and its envelope says it carried the request out. */

@@ -14,6 +14,7 @@ import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
+import { useStillShown } from '../../core/navigation/useStillShown';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
@@ -26,7 +27,6 @@ import {
   type RegistrationMessageField,
   type RegistrationTextField,
 } from './registrationForm';
-import { useStillShown } from './accountStep';
 import { Header } from './steps/Header';
 
 interface RegistrationInput {

@@ -1,9 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useBusy } from '../../components/useBusy';
 import { enteredEmail } from '../../core/fieldRules';
 import { showAlert } from '../../core/platform';
+import { useStillShown } from '../../core/navigation/useStillShown';
 import { describeError } from '../../core/storage';
 import type { Labels } from '../../content/labels';
 import { firstMessage, isSuccess, type ServiceResult } from '../../services/apiService';
@@ -17,27 +17,6 @@ export function emailMessage(text: string, errors: Labels): string {
 /** The notice after a code was e-mailed. */
 export const codeSentMessage = (email: string) =>
   `A token has been shared with your email: ${email}. Please check your inbox.`;
-
-/**
- * Whether the calling screen is still on its stack. A request outlives the screen that sent it
- * when the user goes back while it runs; its answer must then change nothing, open nothing and
- * raise no alert over whatever the user went to.
- */
-export function useStillShown(): () => boolean {
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(
-    () => mounted.current && !!navigation.getState()?.routes.some((route) => route.key === key),
-    [navigation, key],
-  );
-}
 
 /**
  * One request of the verification and recovery steps: `onSuccess` when the service carried it
