@@ -17,7 +17,15 @@ import {
   storageOf,
   type BadAnswer,
 } from './faultCases';
-import { addFault, API, clearFaults, signIn, timesAnswered } from './helpers';
+import {
+  addFault,
+  API,
+  clearFaults,
+  headerButton,
+  openEditor,
+  signIn,
+  timesAnswered,
+} from './helpers';
 
 const {
   login,
@@ -60,9 +68,6 @@ interface Request {
 
 const screenOf = (app: AppUnderTest, route: string) => app.page.getByTestId(`screen-${route}`);
 const homeOf = (app: AppUnderTest) => screenOf(app, home[app.brand]);
-const headerButton = (app: AppUnderTest, name: string) =>
-  app.page.getByTestId('header-menu').last().getByRole('button', { name, exact: true });
-
 /** The service's words for the refusal, else the screen's own fallback. */
 const messageFor = (what: BadAnswer, fallback: string) =>
   what.startsWith('401') ? REFUSAL_MESSAGE : fallback;
@@ -697,10 +702,7 @@ async function saveName(app: AppUnderTest, first: string): Promise<void> {
   await expect(app.page.getByText('Loading...')).not.toBeAttached();
   const input = screen.getByLabel(P.first_name, { exact: true });
   if ((await input.count()) === 0) {
-    await screen
-      .getByRole('group', { name: P.name, exact: true })
-      .getByRole('button', { name: P.edit })
-      .click();
+    await openEditor(screen, P.name);
   }
   await input.fill(first);
   await screen.getByLabel(P.last_name, { exact: true }).press('Enter');
@@ -711,10 +713,7 @@ async function saveEmail(app: AppUnderTest, email: string) {
   await expect(app.page.getByText('Loading...')).not.toBeAttached();
   const input = screen.getByRole('textbox', { name: P.email, exact: true });
   if ((await input.count()) === 0) {
-    await screen
-      .getByRole('group', { name: P.email, exact: true })
-      .getByRole('button', { name: P.edit })
-      .click();
+    await openEditor(screen, P.email);
   }
   await input.fill(email);
   await screen.getByRole('button', { name: P.save_button }).click();

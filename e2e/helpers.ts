@@ -1,5 +1,6 @@
 // What the journeys share besides their fixtures (e2e/fixtures.ts): the stand-in's faults and log,
-// the page's storage, the sign-in form, the demo account, and the secret scan.
+// the page's storage, the sign-in form, the demo account, the secret scan, the header menu and
+// the profile's editors.
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import {
@@ -8,6 +9,8 @@ import {
   setFault,
   type Fault,
 } from '../devserver/faults';
+import type { Locator } from '@playwright/test';
+
 import type { AppUnderTest, Brand } from './fixtures';
 
 /** Makes the stand-in answer matching requests another way (see devserver /dev/faults). */
@@ -106,3 +109,14 @@ export const demo = {
   email: DEMO_ACCOUNT.email,
   password: DEMO_ACCOUNT.password,
 };
+
+/** An entry of the top screen's header menu (the screens below it keep theirs). */
+export const headerButton = (app: AppUnderTest, name: string) =>
+  app.page.getByTestId('header-menu').last().getByRole('button', { name, exact: true });
+
+/** Opens the profile screen's editor of one of its groups (the name, the e-mail address). */
+export const openEditor = (screen: Locator, group: string) =>
+  screen
+    .getByRole('group', { name: group, exact: true })
+    .getByRole('button', { name: LABEL_COPY.profile.edit })
+    .click();

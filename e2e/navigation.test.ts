@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
-import { demo, home, seedStorage, signedInRecord, signIn, signInRoute } from './helpers';
+import {
+  demo,
+  headerButton,
+  home,
+  seedStorage,
+  signedInRecord,
+  signIn,
+  signInRoute,
+} from './helpers';
 
 const { login, forgot_password: forgot, header_menu: menu } = LABEL_COPY;
 const HAND_OFF = ['vin', 'dtc', 'serialNo'];
@@ -27,12 +35,7 @@ const backToSignIn = (app: AppUnderTest) =>
     .getByRole('button', { name: forgot.back_to_sign_in })
     .click();
 
-const openProfile = (app: AppUnderTest) =>
-  app.page
-    .getByTestId('header-menu')
-    .last()
-    .getByRole('button', { name: menu.profile_menu })
-    .click();
+const openProfile = (app: AppUnderTest) => headerButton(app, menu.profile_menu).click();
 
 for (const brand of BRANDS) {
   test.describe(`${brand} navigation`, () => {

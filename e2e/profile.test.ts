@@ -7,7 +7,17 @@ import { DEMO_ACCOUNT } from '../devserver/db';
 import { type AppUnderTest, type Brand, BRANDS, expect, test } from './fixtures';
 import { expectAccessible } from './axe';
 import { ARTIFACTS, SIZES } from './sizes';
-import { addFault, API, authorizationOf, demo, home, signIn, signInRoute } from './helpers';
+import {
+  addFault,
+  API,
+  authorizationOf,
+  demo,
+  headerButton,
+  home,
+  openEditor,
+  signIn,
+  signInRoute,
+} from './helpers';
 
 const { login, profile: P, error_messages: E, header_menu: menu } = LABEL_COPY;
 const NEW_EMAIL = 'dana.new@example.com';
@@ -43,22 +53,14 @@ async function openProfile(
   const fetched = app.page.waitForResponse(
     (response) => response.url().endsWith('/Account') && response.request().method() === 'GET',
   );
-  await app.page
-    .getByTestId('header-menu')
-    .last()
-    .getByRole('button', { name: menu.profile_menu })
-    .click();
+  await headerButton(app, menu.profile_menu).click();
   assert.equal((await fetched).status(), 200);
   await expect(profileScreen(app).getByText(name)).toBeVisible();
   assert.equal(await app.page.getByRole('alertdialog').count(), 0);
 }
 
 async function signOut(app: AppUnderTest) {
-  await app.page
-    .getByTestId('header-menu')
-    .last()
-    .getByRole('button', { name: menu.sign_out })
-    .click();
+  await headerButton(app, menu.sign_out).click();
 }
 
 async function closeAlert(app: AppUnderTest, title: string) {
@@ -104,10 +106,7 @@ for (const brand of BRANDS) {
       await signInAs(app, brand, demo.email, demo.password);
       await openProfile(app);
       const screen = profileScreen(app);
-      await screen
-        .getByRole('group', { name: P.name })
-        .getByRole('button', { name: P.edit })
-        .click();
+      await openEditor(screen, P.name);
       const save = screen.getByRole('button', { name: P.save_button });
       assert.equal(await save.getAttribute('aria-disabled'), 'true');
       await screen.getByLabel(P.first_name, { exact: true }).fill('Robin');
@@ -129,10 +128,7 @@ for (const brand of BRANDS) {
       await signInAs(app, brand, demo.email, demo.password);
       await openProfile(app);
       const screen = profileScreen(app);
-      await screen
-        .getByRole('group', { name: P.email })
-        .getByRole('button', { name: P.edit })
-        .click();
+      await openEditor(screen, P.email);
       await screen.getByLabel(P.email, { exact: true }).fill(NEW_EMAIL);
       await screen.getByRole('button', { name: P.save_button }).click();
       await closeAlert(app, E.email_has_been_changed);
@@ -182,11 +178,7 @@ for (const brand of BRANDS) {
     }) => {
       await signInAs(app, brand, demo.email, demo.password);
       await addFault(app, { path: ACCOUNT, status: 500, body: '', times: 1 });
-      await app.page
-        .getByTestId('header-menu')
-        .last()
-        .getByRole('button', { name: menu.profile_menu })
-        .click();
+      await headerButton(app, menu.profile_menu).click();
       await closeAlert(app, E.error);
       const screen = profileScreen(app);
       await expect(screen.getByText(E.failed_to_fetch_account_info)).toBeVisible();
@@ -196,10 +188,7 @@ for (const brand of BRANDS) {
         screen.getByText(`${DEMO_ACCOUNT.firstName} ${DEMO_ACCOUNT.lastName}`),
       ).toBeVisible();
 
-      await screen
-        .getByRole('group', { name: P.email, exact: true })
-        .getByRole('button', { name: P.edit })
-        .click();
+      await openEditor(screen, P.email);
       const field = screen.getByRole('textbox', { name: P.email });
       const save = screen.getByRole('button', { name: P.save_button });
       await field.fill('dana@example.c');
@@ -266,14 +255,8 @@ for (const brand of BRANDS) {
       await openProfile(app);
       const screen = profileScreen(app);
       await checkSizes(app, brand, 'settings');
-      await screen
-        .getByRole('group', { name: P.name })
-        .getByRole('button', { name: P.edit })
-        .click();
-      await screen
-        .getByRole('group', { name: P.email })
-        .getByRole('button', { name: P.edit })
-        .click();
+      await openEditor(screen, P.name);
+      await openEditor(screen, P.email);
       await checkSizes(app, brand, 'editors');
       await screen.getByRole('tab', { name: P.change_password }).click();
       await screen.getByLabel(P.current_password, { exact: true }).fill('short');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { sendCode } from '../devserver/mail';
 import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
-import { authorizationOf, demo, home, signIn } from './helpers';
+import { authorizationOf, demo, headerButton, home, signIn } from './helpers';
 
 const { login, header_menu: menu } = LABEL_COPY;
 const LOAD_MARK = 'journey: page load';
@@ -31,11 +31,7 @@ test.describe('secrets', () => {
         await expect(dashboard).toBeVisible();
         await app.page.reload();
         await expect(dashboard).toBeVisible();
-        await app.page
-          .getByTestId('header-menu')
-          .last()
-          .getByRole('button', { name: menu.sign_out })
-          .click();
+        await headerButton(app, menu.sign_out).click();
         await formShown(app);
         await app.page.reload();
         await formShown(app);

@@ -9,6 +9,7 @@ import {
   addFault,
   API,
   authorizationOf,
+  headerButton,
   home,
   signIn,
   signInRoute,
@@ -41,11 +42,7 @@ async function signInAs(app: AppUnderTest, account: SeedAccount) {
 }
 
 async function signOut(app: AppUnderTest) {
-  await app.page
-    .getByTestId('header-menu')
-    .last()
-    .getByRole('button', { name: menu.sign_out, exact: true })
-    .click();
+  await headerButton(app, menu.sign_out).click();
   await expect(screenOf(app, signInRoute[app.brand]).getByText(login.login_title)).toBeVisible();
 }
 

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 
 import { LABEL_COPY } from '../devserver/content/labels';
 import { type AppUnderTest, BRANDS, type Brand, expect, test } from './fixtures';
-import { addFault, API, authorizationOf, demo, home, signIn, signInRoute } from './helpers';
+import {
+  addFault,
+  API,
+  authorizationOf,
+  demo,
+  headerButton,
+  home,
+  signIn,
+  signInRoute,
+} from './helpers';
 
 const { login, error_messages: errors, header_menu: menu } = LABEL_COPY;
 const SIGN_IN_PATH = `${API}/Users/Registration/*`;
@@ -89,11 +98,7 @@ for (const brand of BRANDS) {
       await app.page.keyboard.press('Enter');
       await expect(app.page.getByTestId('screen-Profile')).toBeVisible();
 
-      await app.page
-        .getByTestId('header-menu')
-        .last()
-        .getByRole('button', { name: menu.sign_out })
-        .click();
+      await headerButton(app, menu.sign_out).click();
       await formShown(app, brand);
       await app.page.reload();
       await formShown(app, brand);

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { BRANDS, expect, test } from './fixtures';
-import { authorizationOf, demo, home, signIn } from './helpers';
+import { authorizationOf, demo, headerButton, home, signIn } from './helpers';
 import { SIZES } from './sizes';
 
 const { dashboard, header_menu: menu } = LABEL_COPY;
@@ -48,10 +48,7 @@ for (const brand of BRANDS) {
       await assertTarget(start.getByTestId('header-img-pause'), 'the pause control');
 
       // A header entry reached by keyboard: its ring is drawn clear of its text.
-      const portal = page
-        .getByTestId('header-menu')
-        .last()
-        .getByRole('button', { name: menu.diagnostics_portal, exact: true });
+      const portal = headerButton(app, menu.diagnostics_portal);
       await portal.focus();
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Tab');
@@ -72,11 +69,7 @@ for (const brand of BRANDS) {
       }
       await videos.getByRole('button', { name: 'Back to Home' }).click();
 
-      await page
-        .getByTestId('header-menu')
-        .last()
-        .getByRole('button', { name: menu.profile_menu })
-        .click();
+      await headerButton(app, menu.profile_menu).click();
       await expect(
         page
           .getByTestId('screen-Profile')
