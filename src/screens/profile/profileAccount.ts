@@ -66,34 +66,29 @@ export async function saveAccountInfo(
   dispatch: AppDispatch,
 ): Promise<boolean> {
   const session = currentSession();
-  let failure = '';
-  try {
-    const credentials = await readCredentials();
-    if (!credentials) {
-      failure = errors.text('user_credentials_not_found');
-    } else {
-      const result = await updateAccountInfo(credentials.hardwareId, info);
-      if (!session.isCurrent()) return false;
-      if (!isSuccess(result)) {
-        failure = firstMessage(result) ?? errors.text('failed_to_update_information');
-      } else {
-        // A name save hands over the e-mail field too: an address edited there is saved as well,
-        // and the records must follow it or every later request is refused.
-        const saved = errors.text(isEmail ? 'email_has_been_changed' : 'name_has_been_changed');
-        if (isEmail || info.email !== credentials.email) {
-          try {
-            await changeStoredEmail(credentials, info.email);
-          } catch {
-            await signOutForRecords(saved, dispatch);
-            return false;
-          }
+  let failure: string;
+  const credentials = await readCredentials();
+  if (!credentials) {
+    failure = errors.text('user_credentials_not_found');
+  } else {
+    const result = await updateAccountInfo(credentials.hardwareId, info);
+    if (!session.isCurrent()) return false;
+    if (isSuccess(result)) {
+      // A name save hands over the e-mail field too: an address edited there is saved as well,
+      // and the records must follow it or every later request is refused.
+      const saved = errors.text(isEmail ? 'email_has_been_changed' : 'name_has_been_changed');
+      if (isEmail || info.email !== credentials.email) {
+        try {
+          await changeStoredEmail(credentials, info.email);
+        } catch {
+          await signOutForRecords(saved, dispatch);
+          return false;
         }
-        showAlert(saved);
-        return true;
       }
+      showAlert(saved);
+      return true;
     }
-  } catch {
-    console.error('Catch Error --- the account information could not be saved');
+    failure = firstMessage(result) ?? errors.text('failed_to_update_information');
   }
   if (!session.isCurrent()) return false;
   showAlert(errors.text('error'), failure || errors.text('wrong_while_updating_info'));
