@@ -78,3 +78,10 @@ test('headings, numbered items and blanks as a browser lays them out', async () 
   const markers = screen.getAllByText(/^(3\.|4\.|◦)$/, { includeHiddenElements: true });
   expect(markers.map((marker) => marker.props.children)).toEqual(['3.', '4.', '◦']);
 });
+
+test('a text nested thousands deep is drawn, not thrown', async () => {
+  const deep = `${'<div><b>'.repeat(3000)}deep${'</b></div>'.repeat(3000)}<p>after</p>`;
+  render(<HtmlView html={deep} contentWidth={400} />);
+  expect(await screen.findByText('after', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText('deep')).toBeTruthy();
+});

@@ -57,6 +57,14 @@ test.each([
   ['an end tag with nothing open is ignored', '</div>a</b>', 'a'],
   ['a "<" that starts no tag is text', 'a < b <3 <', 'a &lt; b &lt;3 &lt;'],
   ['a tag cut off at the end is no tag', 'a<b class="x', 'a&lt;b class="x'],
+  ['quotes and "=" in a name, as a browser reads them', '<b "x" =y>t</b>', '<b>t</b>'],
+  ['a stray "/" between attributes', '<a / href="h" / >t</a>', '<a href="h">t</a>'],
+  [
+    // "İ" lowercases to two characters, which moved a search made in the lowercased text.
+    'the end of a style found past text that lowercases longer',
+    `${'\u0130'.repeat(20)}<style>p{}</STYLE>t<b>x</b>`,
+    `${'\u0130'.repeat(20)}t<b>x</b>`,
+  ],
   [
     'references are text, not markup',
     '<a href="?a=1&amp;b=2">&lt;b&gt;</a>',
@@ -73,4 +81,42 @@ test.each([
   ['&unknown; &euro &#0; &#xD800; &#99999999;', '&unknown; &euro \ufffd \ufffd \ufffd'],
 ])('decodes %j', (text, expected) => {
   expect(decodeEntities(text)).toBe(expected);
+});
+
+describe('texts made to break the reader', () => {
+  const depthOf = (nodes: HtmlNode[]): number =>
+    Math.max(
+      0,
+      ...nodes.map((node) => (typeof node === 'string' ? 0 : 1 + depthOf(node.children))),
+    );
+
+  test('nesting thousands deep keeps its text at a depth the views can draw', () => {
+    const nodes = parseHtml(
+      `${'<div><b>'.repeat(3000)}deep${'</b></div>'.repeat(3000)}<p>after</p>`,
+    );
+    expect(depthOf(nodes)).toBe(32);
+    expect(write(nodes)).toContain('deep');
+    expect(write(nodes).endsWith('<p>after</p>')).toBe(true);
+  });
+
+  // Each of these read the rest of the text again at every "<": seconds for a few dozen KB. The
+  // pattern steps the reader takes are counted, which grow with the square of such a text.
+  const steps = (html: string) => {
+    const exec = jest.spyOn(RegExp.prototype, 'exec');
+    try {
+      return { text: read(html), steps: exec.mock.calls.length };
+    } finally {
+      exec.mockRestore();
+    }
+  };
+  test.each([
+    ['tags that never close', '<a b'.repeat(1000)],
+    ['tags broken by a quote', `${'<a '.repeat(1000)}"`],
+    ['tags broken by a slash', `${'<a '.repeat(1000)} /x`],
+  ])('%s are read once', (_, html) => {
+    const result = steps(html);
+    expect(result.steps).toBeLessThan(10 * 1000);
+    // A tag that the end of the text cuts off leaves the rest as text.
+    expect(result.text === escape(html)).toBe(true);
+  });
 });

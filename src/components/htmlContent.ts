@@ -144,7 +144,14 @@ export function isAllowedImage(src: unknown, origins: readonly string[] = CONTEN
 }
 
 const TAG_NAME = /^[a-zA-Z][^\s/>]*/;
-const ATTRIBUTE = /^\s*([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/;
+// As in a browser, a name may hold quotes and start with "=": a tag then fails only where the
+// text ends, so no "<" is read twice.
+const ATTRIBUTE = /^\s*([^\s/>][^\s/>=]*)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/;
+const STRAY = /^[\s/]+/;
+
+// Deeper elements give their content to the one at this depth: a text nested thousands deep
+// would otherwise overflow the stack of the views that draw it. Real texts stay far below it.
+const MAX_DEPTH = 32;
 
 interface Tag {
   name: string;
@@ -152,12 +159,15 @@ interface Tag {
   end: boolean;
 }
 
-/** Reads one tag at `at` (which holds "<"); none when "<" starts no tag there. */
-function readTag(html: string, at: number): { tag: Tag; next: number } | undefined {
+/**
+ * Reads one tag at `at` (which holds "<"): "no tag" when "<" starts none there, "cut off" when
+ * the text ends inside it.
+ */
+function readTag(html: string, at: number): { tag: Tag; next: number } | 'no tag' | 'cut off' {
   const end = html[at + 1] === '/';
   let i = at + (end ? 2 : 1);
   const name = TAG_NAME.exec(html.slice(i, i + 64))?.[0];
-  if (!name) return undefined;
+  if (!name) return 'no tag';
   i += name.length;
   const attrs: Record<string, string> = {};
   for (;;) {
@@ -165,13 +175,11 @@ function readTag(html: string, at: number): { tag: Tag; next: number } | undefin
     const close = /^[\s/]*>/.exec(rest);
     if (close) return { tag: { name: name.toLowerCase(), attrs, end }, next: i + close[0].length };
     const attribute = ATTRIBUTE.exec(rest);
-    if (!attribute || attribute[0].length === 0) {
-      // A stray "/" or the end of the text: a tag cut off there is no tag.
-      if (rest.startsWith('/')) {
-        i += 1;
-        continue;
-      }
-      return undefined;
+    if (!attribute) {
+      const stray = STRAY.exec(rest);
+      if (!stray || stray[0].length === rest.length) return 'cut off';
+      i += stray[0].length;
+      continue;
     }
     const key = attribute[1].toLowerCase();
     const value = attribute[2] ?? attribute[3] ?? attribute[4] ?? '';
@@ -246,17 +254,24 @@ export function parseHtml(
       continue;
     }
     const read = readTag(html, i);
-    if (!read) {
+    if (read === 'no tag') {
       if (!skipping) addText('<');
       i += 1;
       continue;
+    }
+    if (read === 'cut off') {
+      // No tag, and none after it: what is left is text.
+      if (!skipping) addText(decodeEntities(html.slice(i)));
+      break;
     }
     const { tag, next } = read;
     i = next;
 
     if (!tag.end && RAW_TEXT.has(tag.name)) {
       // Everything up to its end tag is its text; none of these is drawn.
-      const close = html.toLowerCase().indexOf(`</${tag.name}`, i);
+      const endTag = new RegExp(`</${tag.name}`, 'gi');
+      endTag.lastIndex = i;
+      const close = endTag.exec(html)?.index ?? -1;
       const after = close < 0 ? -1 : html.indexOf('>', close);
       i = after < 0 ? html.length : after + 1;
       continue;
@@ -290,6 +305,7 @@ export function parseHtml(
       const at = indexOf(implied.ends, implied.scope);
       if (at > 0) popTo(at);
     }
+    if (!VOID.has(tag.name) && open.length > MAX_DEPTH) continue;
     const attrs = keptAttributes(tag.name, tag.attrs, imageOrigins);
     if (!attrs) continue;
     const element: HtmlElement = { tag: tag.name, attrs, children: [] };
