@@ -146,6 +146,8 @@ test.each<[string, () => Promise<unknown>]>([
   ['a serial number with a slash', () => endpoints.signIn('12/../34', 'a@b.c', 'pw')],
   ['a device account id that leaves its segment', () => endpoints.getProductDetails('1/../../x')],
   ['a device account id of ".."', () => endpoints.getAccountInfo('..')],
+  ['a device account id that ends in a control', () => endpoints.getProductDetails('..\u0001')],
+  ['a device account id with a control', () => endpoints.getAccountInfo('.\u0000.')],
   ['a code that is not Base64', () => endpoints.checkRecoveryToken('a@b.c', '../x')],
   ['a code without its fill', () => endpoints.checkRecoveryToken('a@b.c', '+/+/Pv8')],
   ['a code with a fill inside', () => endpoints.setRecoveredPassword('a@b.c', 'QQ==QUJD', 'N#1')],

@@ -59,12 +59,14 @@ const refused = (what: string) => new UnsafePathValue(`Request not sent: the ${w
 
 /**
  * A value placed into a path as it is. It must stay one segment (or, for Base64 texts, the
- * characters of Base64 only), or the request would address another resource.
+ * characters of Base64 only), or the request would address another resource. Control characters
+ * are refused too: the address parser drops them from the ends of an address, so "..\u0001" at
+ * its end would climb a level.
  */
 function raw(
   value: Identifier | null | undefined,
   what: string,
-  allowed: RegExp = /^[^/?#%\\\s]+$/,
+  allowed: RegExp = /^[^/?#%\\\s\p{Cc}]+$/u,
 ): string {
   // A missing value would otherwise travel as the text "undefined" or "null".
   if (typeof value !== 'string' && typeof value !== 'number') throw refused(what);
