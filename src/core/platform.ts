@@ -6,7 +6,12 @@ export { openURL };
 export { showAlert, type AlertButton } from '../platform/alert';
 export { IntentModule, LaunchVorden } from '../platform/nativeModules';
 
-/** Hands an address to the opener without waiting for it; a failure is only logged. */
+/**
+ * Hands an address to the opener without waiting for it; a failure is only logged, without the
+ * address, which Android's opener quotes in its message and which may carry a token.
+ */
 export function openURLWithoutWaiting(url: string, logPrefix: string): void {
-  openURL(url).catch((error: unknown) => console.error(logPrefix, describeError(error)));
+  openURL(url).catch((error: unknown) =>
+    console.error(logPrefix, describeError(error).split(url).join('<address>')),
+  );
 }

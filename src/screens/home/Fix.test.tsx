@@ -146,16 +146,28 @@ describe('failures', () => {
     expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
   });
 
-  test('a link that fails to open is logged; the button stays to try again', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    opened.mockRejectedValue(new Error('No browser'));
-    await storeDemoSignIn();
-    await openFix(vehicle);
-    await waitFor(() =>
-      expect(errors).toHaveBeenCalledWith('Failed to open repair link:', 'No browser'),
-    );
-    expect(screen.getByRole('button', { name: 'LAUNCH RENDLE' })).toBeTruthy();
-  });
+  test.each([
+    ['No browser', 'No browser'],
+    // Android's opener quotes the address, and a repair link may carry a token.
+    [
+      "Could not open URL 'LINK': No Activity found to handle Intent",
+      "Could not open URL '<address>': No Activity found to handle Intent",
+    ],
+  ])(
+    'a link that fails to open (%j) is logged without it; the button stays to try again',
+    async (thrown, logged) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      opened.mockImplementation(async (url: string) => {
+        throw new Error(thrown.replace('LINK', url));
+      });
+      await storeDemoSignIn();
+      await openFix(vehicle);
+      await waitFor(() =>
+        expect(errors).toHaveBeenCalledWith('Failed to open repair link:', logged),
+      );
+      expect(screen.getByRole('button', { name: 'LAUNCH RENDLE' })).toBeTruthy();
+    },
+  );
 });
 
 test('busy while the request runs, with the way back; new parameters show and request the new vehicle', async () => {
