@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
+import * as alerts from '../src/platform/alert';
 import { resetNativeFakes } from './fakes/nativeModules';
 import { resetSecureStoreFake } from './fakes/secureStore';
 
@@ -7,12 +8,14 @@ import { resetSecureStoreFake } from './fakes/secureStore';
 // the queries that wait for it get more than their default second.
 configure({ asyncUtilTimeout: 10000 });
 
-// Every test starts with no start-up data, launches that succeed and an empty secure store; the
-// brand is the file's (read once, see fakes/nativeModules). The SQLite fake keeps its databases
-// for the file (resetFakeSqlite()).
+// Every test starts with no start-up data, launches that succeed, an empty secure store and no
+// alert on screen; the brand is the file's (read once, see fakes/nativeModules). The SQLite fake
+// keeps its databases for the file (resetFakeSqlite()).
 beforeEach(() => {
   resetNativeFakes();
   resetSecureStoreFake();
+  // The device's alerts wait for the one on screen, which a test's mocked alert never answers.
+  (alerts as { forgetAlerts?: () => void }).forgetAlerts?.();
 });
 
 // Label work a test began ends within that test (see settleLabels in test/render.tsx).

@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { OK_ONLY } from '../../test/alerts';
 import { showAlert, type AlertButton } from './alert';
 
 let alert: jest.SpyInstance;
@@ -13,9 +14,53 @@ const shown = () => alert.mock.calls[0] as Parameters<typeof Alert.alert>;
 test.each<[string, string | undefined]>([
   ['Error', 'Product details not available.'],
   ['Link not available.', undefined],
-])('showAlert(%j, %j) without buttons: the platform shows its own OK', (title, message) => {
+])('showAlert(%j, %j) without buttons: just "OK"', (title, message) => {
   showAlert(title, message);
-  expect(shown()).toEqual([title, message, undefined]);
+  expect(shown()).toEqual([title, message, OK_ONLY]);
+});
+
+describe('alerts raised while one is on screen', () => {
+  // Android's dialog module closes the alert on screen when it is asked for the next one.
+  const titles = () => alert.mock.calls.map((call) => call[0]);
+  const press = (call: number, button = 0) => alert.mock.calls[call][2][button].onPress();
+
+  test('wait for its answer, in the order raised', () => {
+    const onSaved = jest.fn();
+    showAlert('Saved', undefined, [{ text: 'OK', onPress: onSaved }]);
+    showAlert('Error', 'Could not be loaded');
+    showAlert('Third');
+    expect(titles()).toEqual(['Saved']);
+    press(0);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['Saved', 'Error']);
+    press(1);
+    expect(titles()).toEqual(['Saved', 'Error', 'Third']);
+  });
+
+  test('one its answer raises waits behind those already waiting; a dismissal answers too', () => {
+    const onCancel = jest.fn(() => showAlert('Raised by the answer'));
+    showAlert('First', '', [{ text: 'No', style: 'cancel', onPress: onCancel }, { text: 'Yes' }]);
+    showAlert('Waiting');
+    alert.mock.calls[0][3].onDismiss();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['First', 'Waiting']);
+    press(1);
+    expect(titles()).toEqual(['First', 'Waiting', 'Raised by the answer']);
+  });
+
+  test('an answer that throws still lets the next one show', () => {
+    showAlert('First', '', [
+      {
+        text: 'OK',
+        onPress: () => {
+          throw new Error('broken');
+        },
+      },
+    ]);
+    showAlert('Next');
+    expect(() => press(0)).toThrow('broken');
+    expect(titles()).toEqual(['First', 'Next']);
+  });
 });
 
 test.each<[string, string | undefined, string, string | undefined]>([
@@ -28,6 +73,7 @@ test.each<[string, string | undefined, string, string | undefined]>([
   (title, message, shownTitle, shownMessage) => {
     showAlert(title, message, [{ text: '' }]);
     expect(shown().slice(0, 2)).toEqual([shownTitle, shownMessage]);
+    shown()[2]?.[0].onPress?.();
     alert.mockClear();
     showAlert(title, message);
     expect(shown().slice(0, 2)).toEqual([shownTitle, shownMessage]);

@@ -19,16 +19,57 @@ function withText(button: AlertButton): NativeAlertButton {
   return { ...button, text: button.text || fallback };
 }
 
+interface WaitingAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+// Android's dialog module closes the alert on screen when it shows another, which would be lost
+// unread ("saved" followed by "could not be loaded"). So each alert waits here until the one
+// before it is answered, in the order raised, as the web build's host does.
+let waiting: WaitingAlert[] = [];
+let showing = false;
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  waiting.push({ title, message, buttons });
+  if (!showing) showNext();
+}
+
+function showNext(): void {
+  const next = waiting.shift();
+  showing = next !== undefined;
+  if (next) present(next);
+}
+
+function present({ title, message, buttons }: WaitingAlert): void {
   const texts = alertTexts(title, message);
-  if (!buttons) {
-    Alert.alert(texts.title, texts.message, undefined);
-    return;
-  }
-  const cancel = buttons.find((button) => button.style === 'cancel');
+  // The answer's own action runs first, so an alert it raises waits behind those already waiting.
+  const answered = (button?: AlertButton) => () => {
+    try {
+      button?.onPress?.();
+    } finally {
+      showNext();
+    }
+  };
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: OK_TEXT }];
+  const native = shown.map((button) => ({ ...withText(button), onPress: answered(button) }));
+  const cancel = shown.find((button) => button.style === 'cancel');
   // An alert that offers a way out also takes the back press and a tap outside as that way out.
-  const options = cancel ? { cancelable: true, onDismiss: () => cancel.onPress?.() } : undefined;
-  Alert.alert(texts.title, texts.message, buttons.map(withText), options);
+  if (cancel) {
+    Alert.alert(texts.title, texts.message, native, {
+      cancelable: true,
+      onDismiss: answered(cancel),
+    });
+  } else {
+    Alert.alert(texts.title, texts.message, native);
+  }
+}
+
+/** Drops the alerts that wait and forgets the one on screen: each test starts with none. */
+export function forgetAlerts(): void {
+  waiting = [];
+  showing = false;
 }
 
 /** The platform draws native alerts itself; only the web build needs a host in the tree. */

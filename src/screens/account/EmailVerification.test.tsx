@@ -6,6 +6,7 @@ import { isEmailVerified, listMail, MAX_WRONG_TRIES } from '../../../devserver/m
 import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
 import { addFault } from '../../../test/standIn';
 import { typeOver, type User } from '../../../test/typing';
+import { answerAlert, OK_ONLY } from '../../../test/alerts';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
@@ -37,6 +38,8 @@ async function requestCode(typed = 'New.User@Example.COM') {
   await user.type(screen.getByLabelText(texts.email_address), typed);
   await user.press(sendButton());
   await screen.findByText(code.title);
+  await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(1));
+  answerAlert(suite.alert);
   return typed.toLowerCase();
 }
 
@@ -46,7 +49,7 @@ describe('code request', () => {
     expect(suite.alert).toHaveBeenCalledWith(
       errors.success,
       `A token has been shared with your email: ${email}. Please check your inbox.`,
-      undefined,
+      OK_ONLY,
     );
     expect(requestsTo(`${API}/Token`)).toEqual([
       { body: { email, productName: 'TKQUENTA' }, basic: `${email}:kvtq`, product: 'TKQUENTA' },
@@ -77,11 +80,7 @@ describe('code request', () => {
     await user.type(screen.getByLabelText(texts.email_address), 'ab@example.com');
     await user.press(sendButton());
     await waitFor(() =>
-      expect(suite.alert).toHaveBeenCalledWith(
-        errors.error,
-        errors.something_went_wrong,
-        undefined,
-      ),
+      expect(suite.alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, OK_ONLY),
     );
     expect(screen.getByLabelText(texts.email_address).props.value).toBe('ab@example.com');
     expect(sendButton().props.accessibilityState.busy).toBe(false);
@@ -93,11 +92,7 @@ describe('code request', () => {
     suite.sent.mockRejectedValueOnce(new TypeError('Network request failed'));
     await user.press(sendButton());
     await waitFor(() =>
-      expect(suite.alert).toHaveBeenCalledWith(
-        errors.error,
-        errors.something_went_wrong,
-        undefined,
-      ),
+      expect(suite.alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, OK_ONLY),
     );
   });
 
@@ -131,7 +126,7 @@ describe('code check', () => {
       expect(suite.alert).toHaveBeenLastCalledWith(
         errors.error,
         'The code is not correct. 4 tries left.',
-        undefined,
+        OK_ONLY,
       ),
     );
     expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe(wrong);
@@ -157,7 +152,7 @@ describe('white space around what is typed or pasted', () => {
     expect(suite.alert).toHaveBeenCalledWith(
       errors.success,
       'A token has been shared with your email: spaced.user@example.com. Please check your inbox.',
-      undefined,
+      OK_ONLY,
     );
     expect(requestsTo(`${API}/Token`)).toEqual([
       {
@@ -187,23 +182,25 @@ test('after too many wrong codes the code step asks for a new one, which then wo
     await typeOver(user, input(), first === 'AAAA1111' ? 'BBBB2222' : 'AAAA1111');
     await user.press(submitButton());
     await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(i + 2));
+    answerAlert(suite.alert);
   }
   expect(suite.alert).toHaveBeenLastCalledWith(
     errors.error,
     'Too many wrong codes. Please request a new one.',
-    undefined,
+    OK_ONLY,
   );
   // Even the right code is dead now.
   await typeOver(user, input(), first);
   await user.press(submitButton());
   await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(MAX_WRONG_TRIES + 2));
+  answerAlert(suite.alert);
 
   await user.press(screen.getByRole('button', { name: texts.send_intruction_button }));
   await waitFor(() =>
     expect(suite.alert).toHaveBeenLastCalledWith(
       errors.success,
       `A token has been shared with your email: ${email}. Please check your inbox.`,
-      undefined,
+      OK_ONLY,
     ),
   );
   expect(requestsTo(`${API}/Token`)).toHaveLength(2);

@@ -6,6 +6,7 @@ import { listMail } from '../../../devserver/mail';
 import { routeStack, showAccountScreen, standInSuite } from '../../../test/accountScreens';
 import { addFault } from '../../../test/standIn';
 import { typeOver, type User } from '../../../test/typing';
+import { answerAlert, OK_ONLY } from '../../../test/alerts';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
@@ -45,6 +46,8 @@ async function toCodeStep(typed = 'Demo@Example.com') {
   await typeOver(user, screen.getByLabelText(emailTexts.email_address), typed);
   await user.press(button(emailTexts.send_intruction_button));
   await screen.findByText(code.title);
+  await waitFor(() => expect(suite.alert).toHaveBeenCalledTimes(1));
+  answerAlert(suite.alert);
   return listMail(suite.server.db, email).at(-1)!.code;
 }
 
@@ -67,7 +70,7 @@ test('code, check and new password: one encrypted code in both uses of the path;
     [
       errors.success,
       `A token has been shared with your email: ${email}. Please check your inbox.`,
-      undefined,
+      OK_ONLY,
     ],
   ]);
   await typePasswords('Renewed#2025', 'Renewed#2025');
@@ -99,7 +102,7 @@ test("a wrong code: the service's message, the code kept for correcting", async 
     expect(suite.alert).toHaveBeenLastCalledWith(
       errors.error,
       'The code is not correct. 4 tries left.',
-      undefined,
+      OK_ONLY,
     ),
   );
   expect(screen.getByLabelText(code.one_time_passcode).props.value).toBe(wrong);
@@ -146,7 +149,7 @@ test.each([
   await arrange();
   await user.press(button(emailTexts.send_intruction_button));
   await waitFor(() =>
-    expect(suite.alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
+    expect(suite.alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, OK_ONLY),
   );
   expect(screen.getByLabelText(emailTexts.email_address).props.value).toBe(email);
   expect(button(emailTexts.send_intruction_button).props.accessibilityState.busy).toBe(false);
@@ -192,7 +195,7 @@ test('an address and a code with spaces around them are sent without', async () 
   expect(suite.alert).toHaveBeenCalledWith(
     errors.success,
     `A token has been shared with your email: ${email}. Please check your inbox.`,
-    undefined,
+    OK_ONLY,
   );
   await typeOver(user, screen.getByLabelText(code.one_time_passcode), `  ${mailed} `);
   await user.press(button(code.submit_token));
@@ -212,7 +215,7 @@ test('the code step sends a new code for the same address; the new one is the on
   expect(suite.alert).toHaveBeenLastCalledWith(
     errors.success,
     `A token has been shared with your email: ${email}. Please check your inbox.`,
-    undefined,
+    OK_ONLY,
   );
   expect(recoveryRequests().map(({ rest, basic }) => ({ rest, basic }))).toEqual([
     { rest: '', basic: `${email}:kvtq` },

@@ -14,6 +14,7 @@ import * as secureStore from '../../../test/fakes/secureStore';
 import { addFault } from '../../../test/standIn';
 import type { User } from '../../../test/typing';
 import type { AppStore } from '../../core/store';
+import { OK_ONLY } from '../../../test/alerts';
 
 // The real screen in the real stack, a real store and the real stand-in service over HTTP.
 const suite = standInSuite();
@@ -223,7 +224,7 @@ describe('registration', () => {
       expect(suite.alert).toHaveBeenCalledWith(
         errors.registration_failed,
         'The serial number must have 10 to 25 digits and nothing else.',
-        undefined,
+        OK_ONLY,
       ),
     );
     expect(JSON.parse(requestsTo(REGISTRATION)[0][1].body).hardwareInfo.serialNumber).toBe(
@@ -270,7 +271,7 @@ describe('registration', () => {
     await arrange();
     await user.press(registerButton());
     await waitFor(() =>
-      expect(suite.alert).toHaveBeenCalledWith(errors.registration_failed, message, undefined),
+      expect(suite.alert).toHaveBeenCalledWith(errors.registration_failed, message, OK_ONLY),
     );
     expect(store.getState().auth.isLoggedIn).toBe(false);
   });

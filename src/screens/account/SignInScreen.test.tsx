@@ -21,6 +21,7 @@ import { addFault, clearFaults } from '../../../test/standIn';
 import type { User } from '../../../test/typing';
 import { createAppStore } from '../../core/store';
 import { secureGetItem } from '../../platform/secureStore';
+import { OK_ONLY } from '../../../test/alerts';
 
 jest.mock('../home/DashboardScreen', () => require('../../../test/fakes/dashboardScreen'));
 
@@ -190,7 +191,7 @@ describe('sign-in', () => {
     await typeSignIn('1234567890', DEMO_ACCOUNT.email, 'Wrong#2024');
     await user.press(signInButton());
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, refusal, undefined);
+    expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, refusal, OK_ONLY);
     expect(await secureGetItem('userCredentials')).toBeNull();
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
     // Refused credentials must not travel with the next start's requests.
@@ -207,9 +208,7 @@ describe('sign-in', () => {
     await typeSignIn('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(failure);
     await user.press(signInButton());
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, shown, undefined),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, shown, OK_ONLY));
   });
 
   test.each([
@@ -221,7 +220,7 @@ describe('sign-in', () => {
     await typeSignIn('1234567890', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await user.press(signInButton());
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, 'An error occurred', undefined),
+      expect(alert).toHaveBeenCalledWith(errors.sign_in_failed, 'An error occurred', OK_ONLY),
     );
     expect(signInButton().props.accessibilityState.busy).toBe(false);
   });

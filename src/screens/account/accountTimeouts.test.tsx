@@ -13,6 +13,7 @@ import {
 } from '../../../test/accountScreens';
 import { startTestServer, type TestServer } from '../../../test/httpServer';
 import { restoreNodeFetch } from '../../../test/nodeFetch';
+import { OK_ONLY } from '../../../test/alerts';
 
 // A local server that answers only when the test says so, and the app's clock under the test's
 // hand: registration waits 15 s for its answer, every other request 10 s.
@@ -88,7 +89,7 @@ test('a registration still unanswered at 15 s ends in the failure alert with the
     expect(alert).toHaveBeenCalledWith(
       errors.registration_failed,
       'Request timed out after 15000 ms',
-      undefined,
+      OK_ONLY,
     ),
   );
   expect(screen.getByTestId('registration-register').props.accessibilityState.busy).toBe(false);
@@ -108,7 +109,7 @@ test('the e-mail code request gives up at 10 s', async () => {
   expect(alert).not.toHaveBeenCalled();
   advance(1);
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, undefined),
+    expect(alert).toHaveBeenCalledWith(errors.error, errors.something_went_wrong, OK_ONLY),
   );
   // An answer after the time-out changes nothing: the step stays.
   answerSuccess();

@@ -10,6 +10,7 @@ import { storeDemoSignIn } from '../../../test/demoAccount';
 import { addFault, clearFaults, startStandIn } from '../../../test/standIn';
 import type { FixParams } from '../../core/navigation/types';
 import type * as NavigationRef from '../../core/navigation/navigationRef';
+import { OK_ONLY } from '../../../test/alerts';
 
 // The real screen against the real stand-in service over HTTP.
 let server: RunningServer;
@@ -99,7 +100,7 @@ describe('repair-link request', () => {
     await storeDemoSignIn();
     await openFix({ ...vehicle, ...change });
     expect(linkRequests()).toEqual([]);
-    expect(alert).toHaveBeenCalledWith('Error', 'Failed to get Rendle information.', undefined);
+    expect(alert).toHaveBeenCalledWith('Error', 'Failed to get Rendle information.', OK_ONLY);
   });
 });
 
@@ -139,7 +140,7 @@ describe('failures', () => {
       await arrange();
     }
     await openFix(vehicle);
-    expect(alert).toHaveBeenCalledWith(title, message, undefined);
+    expect(alert).toHaveBeenCalledWith(title, message, OK_ONLY);
     expect(opened).not.toHaveBeenCalled();
     expect(screen.getByTestId('fix-vin')).toHaveTextContent(vehicle.vin);
     expect(screen.queryByRole('button', { name: 'LAUNCH RENDLE' })).toBeNull();

@@ -15,6 +15,7 @@ import {
   launchVorden,
   type ProductDetail,
 } from './diagnosticLaunch';
+import { OK_ONLY } from '../../../test/alerts';
 
 const messages = labelsOf({
   app_not_installed: 'App not installed',
@@ -109,7 +110,7 @@ describe('Vorden', () => {
     if (signedIn) await signIn('1234567890');
     await launchVorden(detail, messages);
     expect(LaunchVorden.launchVorden).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Error', 'Product details not available.', undefined);
+    expect(alert).toHaveBeenCalledWith('Error', 'Product details not available.', OK_ONLY);
   });
 });
 

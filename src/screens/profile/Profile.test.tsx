@@ -13,6 +13,7 @@ import { removeData, storeData } from '../../core/storage';
 import { createAppStore, setLabels, setLoginState, setUser, type AppStore } from '../../core/store';
 import { secureGetItem } from '../../platform/secureStore';
 import type * as Endpoints from '../../services/endpoints';
+import { answerAlert, OK_ONLY } from '../../../test/alerts';
 
 // Real screens, a real store and the real stand-in service over HTTP. A save is three real
 // requests with password checks, which takes seconds on a busy machine.
@@ -172,7 +173,7 @@ describe('account information', () => {
     const sent = jest.spyOn(globalThis, 'fetch');
     if (setup === 'no answer') sent.mockRejectedValueOnce(new TypeError('Network request failed'));
     const store = await showProfile();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(E.error, message, undefined));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(E.error, message, OK_ONLY));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(store.getState().user.firstName).toBe('');
     expect(accountRequests(sent, 'GET')).toHaveLength(setup === 'none' ? 0 : 1);
@@ -198,10 +199,13 @@ describe('account information', () => {
     await signedIn();
     await addFault(server, { path: ACCOUNT_PATH, status: 500, body: '', times: 2 });
     await showProfile();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    answerAlert(alert);
     await user.press(button('Try again'));
     await settled();
     // The second failure: its alert, and the way to try once more.
     expect(alert).toHaveBeenCalledTimes(2);
+    answerAlert(alert);
     await user.press(button('Try again'));
     await settled();
     expect(alert).toHaveBeenCalledTimes(2);
@@ -275,6 +279,21 @@ describe('account information', () => {
 });
 
 describe('saves', () => {
+  test('a saved change whose account read then fails: the saved notice first, the failure after it', async () => {
+    await signedIn();
+    await showProfile();
+    await addFault(server, { path: ACCOUNT_PATH, method: 'GET', status: 500, body: '', times: 1 });
+    await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    await typeOver(user, emailField(), NEW_EMAIL);
+    await user.press(button(P.save_button));
+    await settled();
+    // The device shows one alert at a time: the next would close this one unread.
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([E.email_has_been_changed]);
+    answerAlert(alert);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(alert).toHaveBeenLastCalledWith(E.error, E.failed_to_fetch_account_info, OK_ONLY);
+  });
+
   test('an e-mail change rewrites both records; the next fetch already sends the new token', async () => {
     await signedIn();
     const store = await showProfile();
@@ -285,7 +304,7 @@ describe('saves', () => {
 
     // One alert: the fetch after the save was let in with the new address.
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, undefined);
+    expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, OK_ONLY);
     expect(await rawRecords()).toEqual({
       userCredentials: twoLevels({ ...CREDENTIALS, email: NEW_EMAIL }),
       authtoken: twoLevels(basic(NEW_EMAIL, D.password)),
@@ -309,7 +328,7 @@ describe('saves', () => {
     expect(screen.queryByText(E.valid_email_id)).toBeNull();
     await user.press(button(P.save_button));
     await settled();
-    expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, undefined);
+    expect(alert).toHaveBeenCalledWith(E.email_has_been_changed, undefined, OK_ONLY);
     const [, put] = accountRequests(sent, 'PUT')[0];
     expect(JSON.parse(put.body).accountInfo.email).toBe(NEW_EMAIL);
     expect(demoRow().email).toBe(NEW_EMAIL);
@@ -327,7 +346,7 @@ describe('saves', () => {
     await settled();
 
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith(E.name_has_been_changed, undefined, undefined);
+    expect(alert).toHaveBeenCalledWith(E.name_has_been_changed, undefined, OK_ONLY);
     const [, put] = accountRequests(sent, 'PUT')[0];
     expect(JSON.parse(put.body)).toEqual({
       accountInfo: { firstName: ' Dani', lastName: D.lastName, email: D.email },
@@ -352,7 +371,7 @@ describe('saves', () => {
     await settled();
 
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith(E.name_has_been_changed, undefined, undefined);
+    expect(alert).toHaveBeenCalledWith(E.name_has_been_changed, undefined, OK_ONLY);
     expect(demoRow()).toEqual({ email: NEW_EMAIL, first_name: D.firstName, last_name: 'Doe' });
     expect(await rawRecords()).toEqual({
       userCredentials: twoLevels({ ...CREDENTIALS, email: NEW_EMAIL }),
@@ -392,7 +411,7 @@ describe('saves', () => {
       await settled();
 
       expect(alert).toHaveBeenCalledTimes(1);
-      expect(alert).toHaveBeenCalledWith(E.error, message, undefined);
+      expect(alert).toHaveBeenCalledWith(E.error, message, OK_ONLY);
       expect(await rawRecords()).toEqual(before);
       expect(demoRow()).toEqual({ email: D.email, first_name: D.firstName, last_name: D.lastName });
       // The editor stays open with what was typed, for another try.
@@ -411,7 +430,7 @@ describe('saves', () => {
     await typeOver(user, screen.getByLabelText(P.first_name), 'Dani');
     await user.press(button(P.save_button));
     await settled();
-    expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, undefined);
+    expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, OK_ONLY);
     expect(sent).not.toHaveBeenCalled();
   });
 });
@@ -510,7 +529,7 @@ describe('change password', () => {
       await type(setup === 'refusal' ? 'Wrong#2024' : D.password, NEW_PASSWORD);
       await user.press(button(P.save_button));
       await settled();
-      expect(alert).toHaveBeenCalledWith(E.error, message, undefined);
+      expect(alert).toHaveBeenCalledWith(E.error, message, OK_ONLY);
       expect(await rawRecords()).toEqual(before);
       expect(note()).toBeNull();
     },
@@ -524,7 +543,7 @@ describe('change password', () => {
     await user.press(button(P.save_button));
     await settled();
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, undefined),
+      expect(alert).toHaveBeenCalledWith(E.error, E.user_credentials_not_found, OK_ONLY),
     );
     expect(sent).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledTimes(1);
@@ -575,7 +594,7 @@ describe('a change the service takes but the stored credentials cannot follow', 
     await storeData('userDetails', JSON.stringify({ email: D.email }));
     const store = await change();
     await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(false));
-    expect(alert).toHaveBeenCalledWith(saved, undefined, undefined);
+    expect(alert).toHaveBeenCalledWith(saved, undefined, OK_ONLY);
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
     taken();
   });
