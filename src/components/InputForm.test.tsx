@@ -297,3 +297,29 @@ describe('password rules under the field', () => {
     expect(screen.queryByText('1 lowercase letter')).toBeNull();
   });
 });
+
+describe('a password field', () => {
+  const keyboard = () => {
+    const { autoCapitalize, autoCorrect, keyboardType, inputMode, secureTextEntry } =
+      screen.getByLabelText('Password').props;
+    return { autoCapitalize, autoCorrect, keyboardType, inputMode, secureTextEntry };
+  };
+  const HIDDEN = { autoCapitalize: 'none', autoCorrect: false, secureTextEntry: true };
+
+  test.each([
+    ['android', { keyboardType: 'visible-password', inputMode: undefined }],
+    ['ios', { keyboardType: undefined, inputMode: 'text' }],
+    ['web', { keyboardType: undefined, inputMode: 'text' }],
+  ] as const)('on %s takes no capitals or suggestions, hidden or shown', async (os, shown) => {
+    const previous = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      render(<InputForm label="Password" withPasswordIcon />);
+      expect(keyboard()).toEqual({ ...HIDDEN, keyboardType: undefined, inputMode: 'text' });
+      await userEvent.press(screen.getByRole('button', { name: 'Show password' }));
+      expect(keyboard()).toEqual({ ...HIDDEN, secureTextEntry: false, ...shown });
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: previous, configurable: true });
+    }
+  });
+});

@@ -61,6 +61,20 @@ function inputModeOf(type: InputFormType): TextInputProps['inputMode'] {
 }
 
 /**
+ * A password field's keyboard: no capitals, suggestions or learning. Shown, it is a plain text
+ * field on Android, which would capitalise it and offer it to the next user as a suggestion; the
+ * visible-password keyboard keeps them off, and an input mode would override it.
+ */
+function passwordKeyboard(shown: boolean): Partial<TextInputProps> {
+  const visible = shown && Platform.OS === 'android';
+  return {
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    ...(visible ? { keyboardType: 'visible-password', inputMode: undefined } : {}),
+  };
+}
+
+/**
  * How the message is tied to its input: the web reads `aria-describedby`; native screen readers
  * read the input's hint.
  */
@@ -163,6 +177,8 @@ export const InputForm = memo(function InputForm({
             autoCapitalize={type === 'email' ? 'none' : undefined}
             autoCorrect={type === 'email' ? false : undefined}
             placeholderTextColor={COLORS.placeholder}
+            inputMode={inputModeOf(type)}
+            {...(withPasswordIcon ? passwordKeyboard(!hidden) : {})}
             {...rest}
             {...messageLink(message, messageId, rulesId)}
             onFocus={(event) => {
@@ -176,7 +192,6 @@ export const InputForm = memo(function InputForm({
             value={value}
             onChangeText={onChangeText}
             editable={editable}
-            inputMode={inputModeOf(type)}
             secureTextEntry={withPasswordIcon && hidden}
             style={[styles.input, style, inputStyle]}
           />
