@@ -48,6 +48,14 @@ test.each([
     { vin: 'V1', dtc: 'P0420', serialNo: '123' },
   ],
   [{ serialNo: 1234567890 }, { vin: '', dtc: '', serialNo: '1234567890' }],
+  [
+    { vin: { id: 1 }, dtc: ['P0300', 'P0301'], serialNo: true },
+    { vin: '', dtc: '', serialNo: '' },
+  ],
+  [
+    { vin: 'V1', dtc: 'P0420', serialNo: Number.NaN },
+    { vin: 'V1', dtc: 'P0420', serialNo: '' },
+  ],
 ])('start-up data %j is handed on as %j', async (answer, expected) => {
   const platform = loadWith({ StartupIntent: { getStartupData: async () => answer } });
   await expect(platform.StartupIntent.getStartupData()).resolves.toEqual(expected);

@@ -66,9 +66,11 @@ function readBuildConfig(): BuildConfigNativeContract | undefined {
 
 export const BuildConfigNative: BuildConfigNativeContract | undefined = readBuildConfig();
 
+// The values are texts; a number is taken in its text form. Anything else would travel as
+// "[object Object]", "true" or a comma list into a repair-link request, so it counts as missing.
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  return value == null ? '' : String(value);
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 function toStartupData(raw: unknown): StartupData | null {
