@@ -9,8 +9,20 @@ export function groupOf(section: string): string {
   return section === 'error_messages' ? MESSAGES_GROUP : MAIN_GROUP;
 }
 
-// Screens read sections, the objects an entry holds by name: an entry without one shows nothing.
-const holdsSection = (entry: unknown) => isRecord(entry) && Object.values(entry).some(isRecord);
+// The objects the content service puts into every entry of its own: no screen reads them.
+const isServiceMember = (name: string) =>
+  name === 'ACL' || name === 'publish_details' || name.startsWith('_');
+
+// Screens read sections, the objects an entry holds by name, and their texts: an entry without a
+// section that holds a text shows nothing.
+const holdsSection = (entry: unknown) =>
+  isRecord(entry) &&
+  Object.entries(entry).some(
+    ([name, section]) =>
+      !isServiceMember(name) &&
+      isRecord(section) &&
+      Object.values(section).some((value) => typeof value === 'string'),
+  );
 
 /**
  * The entries of a label answer (or of its offline copy) that hold a section, or undefined when

@@ -214,7 +214,15 @@ test.each<[string, Case]>([
   if (state === 'down') await service.stop();
   if (state === 'empty') service.entries = [];
   if (state === 'malformed') service.body = JSON.stringify({ hardwareId: 'HW-X' });
-  if (state === 'sectionless') service.entries = [{}, { title: 'no section' }];
+  if (state === 'sectionless') {
+    service.entries = [
+      {},
+      { title: 'no section' },
+      // What the service puts into every entry, and sections without a text.
+      { uid: 'e1', ACL: {}, publish_details: { environment: 'dev', locale: 'en-us' } },
+      { _metadata: { uid: 'm1' }, login: { tries: 3, flags: { on: true }, items: ['a'] } },
+    ];
+  }
   if (fault === 'open') {
     await cache.closeLabelDatabase();
     failNextOpen();
