@@ -5,6 +5,7 @@ import { describeError } from './storage';
 export { openURL };
 export { showAlert, type AlertButton } from '../platform/alert';
 export { IntentModule, LaunchVorden } from '../platform/nativeModules';
+export { isOpenableUrl } from '../platform/urlPolicy';
 
 /**
  * Hands an address to the opener without waiting for it; a failure is only logged, without the

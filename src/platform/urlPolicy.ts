@@ -3,11 +3,19 @@
 // could run script in the page (javascript:) or start arbitrary Android components (intent:).
 const OPENABLE_SCHEMES = new Set(['https', 'http', 'tel', 'mailto', 'market']);
 
-export function assertOpenableUrl(url: string): void {
-  // Browsers ignore control characters and spaces when reading a scheme; so does this check.
+// Browsers ignore control characters and spaces when reading a scheme; so does this check.
+const schemeOf = (url: string) =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url.replace(/[\u0000-\u0020\u007f]/g, ''))?.[1];
 
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.replace(/[\u0000-\u0020\u007f]/g, ''))?.[1];
-  if (!scheme || !OPENABLE_SCHEMES.has(scheme.toLowerCase())) {
+/** Whether the opener would take this address. */
+export function isOpenableUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && OPENABLE_SCHEMES.has(scheme.toLowerCase());
+}
+
+export function assertOpenableUrl(url: string): void {
+  const scheme = schemeOf(url);
+  if (!isOpenableUrl(url)) {
     throw new Error(
       `Refusing to open a ${scheme ? `${scheme.toLowerCase()}:` : 'relative'} address`,
     );

@@ -134,18 +134,28 @@ describe('failures', () => {
       'Link not available.',
       undefined,
     ],
-  ])('%s: the alert, the texts and no button', async (_, arrange, title, message) => {
-    if (arrange) {
-      await storeDemoSignIn();
-      await arrange();
-    }
-    await openFix(vehicle);
-    expect(alert).toHaveBeenCalledWith(title, message, OK_ONLY);
-    expect(opened).not.toHaveBeenCalled();
-    expect(screen.getByTestId('fix-vin')).toHaveTextContent(vehicle.vin);
-    expect(screen.queryByRole('button', { name: 'LAUNCH RENDLE' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
-  });
+    ...['www.example.com/fix', 'javascript:alert(1)', '  '].map((link) => [
+      // A link the opener would refuse: its button would do nothing.
+      `success with the link ${JSON.stringify(link)}`,
+      () => refuse(200, JSON.stringify({ result: { success: true, messages: [] }, link })),
+      'Link not available.',
+      undefined,
+    ]),
+  ] as [string, (() => Promise<unknown>) | null, string, string | undefined][])(
+    '%s: the alert, the texts and no button',
+    async (_, arrange, title, message) => {
+      if (arrange) {
+        await storeDemoSignIn();
+        await arrange();
+      }
+      await openFix(vehicle);
+      expect(alert).toHaveBeenCalledWith(title, message, OK_ONLY);
+      expect(opened).not.toHaveBeenCalled();
+      expect(screen.getByTestId('fix-vin')).toHaveTextContent(vehicle.vin);
+      expect(screen.queryByRole('button', { name: 'LAUNCH RENDLE' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
+    },
+  );
 
   test.each([
     ['No browser', 'No browser'],

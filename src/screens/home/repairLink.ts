@@ -1,3 +1,4 @@
+import { isOpenableUrl } from '../../core/platform';
 import { currentSession, readHardwareId } from '../../core/session';
 import { describeError } from '../../core/storage';
 import { firstMessage, isSuccess } from '../../services/apiService';
@@ -37,5 +38,7 @@ export async function requestRepairLink({
   }
   if (!session.isCurrent()) return { ended: true };
   if (!isSuccess(result)) return { failure: firstMessage(result) ?? REQUEST_FAILED_MESSAGE };
-  return { link: result.data.link ?? '' };
+  // A link the opener would refuse is none: its button would do nothing.
+  const link = result.data.link ?? '';
+  return { link: isOpenableUrl(link) ? link : '' };
 }
