@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 
-import { TermsModal, TEXT_NOT_LOADED, TRY_AGAIN } from './TermsModal';
+import { DEV_ORIGIN } from '../core/devOrigin';
+import * as endpoints from '../services/endpoints';
+import { loadPrivacyText, TermsModal, TEXT_NOT_LOADED, TRY_AGAIN } from './TermsModal';
 
 const PRIVACY = '<h1>Privacy</h1><p>We keep your <b>name</b> and nothing else.</p>';
 
@@ -88,4 +90,28 @@ test('the panel is the one modal dialog element', () => {
   expect(dialogs).toHaveLength(1);
   expect(dialogs[0].props).toMatchObject({ 'aria-modal': true, accessibilityViewIsModal: true });
   expect(dialogs[0]).toHaveTextContent(/Privacy and Terms/);
+});
+
+describe("the service's text", () => {
+  const answer = (content: unknown) =>
+    jest.spyOn(endpoints, 'getPrivacyPolicy').mockResolvedValue({
+      error: false,
+      status: 200,
+      data: { result: { success: true, messages: [] }, content },
+    } as never);
+  afterEach(() => jest.restoreAllMocks());
+
+  const picture = `<img src="${DEV_ORIGIN}/dev/banners/own.png">`;
+  test.each([
+    ['', undefined],
+    [' \n\t ', undefined],
+    ['<p>\u00a0</p><br><hr>', undefined],
+    ['<script>x()</script><style>p{}</style><img src="https://x.example/a.png">', undefined],
+    [42, undefined],
+    ['<p>Privacy</p>', '<p>Privacy</p>'],
+    [picture, picture],
+  ])('%j is taken as %j', async (content, taken) => {
+    answer(content);
+    await expect(loadPrivacyText()).resolves.toBe(taken);
+  });
 });

@@ -7,6 +7,7 @@ import { ModalDialog } from '../platform/dialog';
 import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
+import { drawsSomething, parseHtml } from './htmlContent';
 import { HtmlView } from './HtmlView';
 import { Spinner } from './Spinner';
 import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
@@ -15,11 +16,14 @@ import { useBusy } from './useBusy';
 export const TEXT_NOT_LOADED = 'The text could not be loaded.';
 export const TRY_AGAIN = 'Try again';
 
-/** The privacy and terms text of the service; none when the request fails. */
+/**
+ * The privacy and terms text of the service; none when the request fails or the text draws
+ * nothing (blank, or only what the view leaves out), which would be an empty dialog.
+ */
 export async function loadPrivacyText(): Promise<string | undefined> {
   const result = await getPrivacyPolicy();
   const content = isSuccess(result) ? result.data.content : undefined;
-  return typeof content === 'string' && content !== '' ? content : undefined;
+  return typeof content === 'string' && drawsSomething(parseHtml(content)) ? content : undefined;
 }
 
 const PRIVACY_TEXT = requestKey<string>('privacyText');

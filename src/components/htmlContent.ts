@@ -314,3 +314,12 @@ export function parseHtml(
   }
   return root.children;
 }
+
+/** Whether a tree draws anything: a character that shows, or a picture. */
+export function drawsSomething(nodes: readonly HtmlNode[]): boolean {
+  return nodes.some((node) =>
+    typeof node === 'string'
+      ? /\S/.test(node)
+      : node.tag === 'img' || drawsSomething(node.children),
+  );
+}
