@@ -260,7 +260,7 @@ describe('an answer that comes after sign-out changes nothing', () => {
       async (store) => {
         await storeDemoSignIn();
         await addFault(harness.server, { path: `${API}/App/Info/Banners`, delayMs: HELD_MS });
-        const { loadServiceBanners } = require('../screens/home/dashboard');
+        const { loadServiceBanners } = require('../screens/home/dashboardData');
         const done = loadServiceBanners(store.dispatch);
         return async () => {
           await done;

@@ -21,7 +21,7 @@ import {
   loadServiceBanners,
   showProductDetail,
   type ProductDetail,
-} from './dashboard';
+} from './dashboardData';
 import { launchQuenta, launchVorden } from './diagnosticLaunch';
 import { DASHBOARD_VIDEO } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
