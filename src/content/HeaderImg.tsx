@@ -26,6 +26,8 @@ const DOTS_GAP = 8;
 // The carousel's height with its dots. The fallback picture sits in a box this high, so banners
 // that come in later do not push the page down under a finger or pointer about to tap it.
 const CAROUSEL_HEIGHT = PAGE_HEIGHT + DOTS_GAP + DOT;
+// The pause control's side: a finger's size.
+const PAUSE_SIZE = 44;
 const FALLBACK_HEIGHT = 150;
 // quenta-banner.jpg is 1200 by 300.
 const FALLBACK_ASPECT = 4;
@@ -307,15 +309,23 @@ const styles = StyleSheet.create({
   pageFocused: { ...focusRing, outlineOffset: -4, borderRadius: 10 },
   image: { borderRadius: 10 },
   dotsRow: { marginTop: DOTS_GAP },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
+  // A long list wraps onto further centred rows; the pause control's width stays free on both
+  // sides, so no dot lies under it and the rows stay centred on the page.
+  dots: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    rowGap: DOT,
+    paddingHorizontal: PAUSE_SIZE,
+  },
   pause: {
-    // Centred on the dots' line, beside them, without moving them; a finger's size.
+    // Centred on the dots' first line, beside them, without moving them.
     position: 'absolute',
     right: 0,
-    top: DOT / 2 - 22,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    top: DOT / 2 - PAUSE_SIZE / 2,
+    width: PAUSE_SIZE,
+    height: PAUSE_SIZE,
+    borderRadius: PAUSE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
