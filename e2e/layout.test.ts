@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { bannerEntries } from '../devserver/content/banners';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { type AppUnderTest, type Brand, BRANDS, expect, test } from './fixtures';
@@ -190,6 +191,82 @@ test.describe('banners that come in late', () => {
         assert.deepEqual(after, before);
       });
     });
+  }
+});
+
+test.describe('a hundred banners', () => {
+  const COUNT = 100;
+  for (const brand of BRANDS) {
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 390, height: 844 },
+    ]) {
+      const size = `${viewport.width}x${viewport.height}`;
+      test.describe(`${brand} ${size}`, () => {
+        test.use({ brand, viewport, startOpen: false });
+
+        test(`${brand} ${size}: every dot inside the window, in centred rows, none under the pause control`, async ({
+          app,
+        }) => {
+          const { page } = app;
+          const own = bannerEntries(`${brand}banner`, app.server.url);
+          const entries = Array.from({ length: COUNT }, (_, n) => ({
+            ...own[n % own.length],
+            title: `Banner ${n + 1}`,
+          }));
+          await addFault(app, {
+            path: `/v3/content_types/${brand}banner/entries*`,
+            body: JSON.stringify({ entries }),
+          });
+          await page.goto(app.server.url);
+          const carousel = signInForm(page, brand).getByTestId('header-img');
+          await expect(carousel.getByTestId(`banner-dot-${COUNT - 1}`)).toBeAttached();
+          await page.waitForLoadState('networkidle');
+          mkdirSync(ARTIFACTS, { recursive: true });
+          await page.screenshot({ path: join(ARTIFACTS, `banners-${COUNT}-${brand}-${size}.png`) });
+
+          const {
+            dots,
+            pause,
+            page: pageBox,
+          } = await carousel.evaluate((element) => {
+            const box = (target: Element) => {
+              const { left, right, top, bottom } = target.getBoundingClientRect();
+              return { left, right, top, bottom };
+            };
+            const one = (id: string) => box(element.querySelector(`[data-testid="${id}"]`)!);
+            return {
+              dots: Array.from(element.querySelectorAll('[data-testid^="banner-dot-"]'), box),
+              pause: one('header-img-pause'),
+              page: one('header-img-scroller'),
+            };
+          });
+          assert.equal(dots.length, COUNT);
+          const { width, height } = viewport;
+          dots.forEach((dot, n) => {
+            const where = `dot ${n + 1} at ${JSON.stringify(dot)}`;
+            assert.ok(
+              dot.left >= 0 && dot.top >= 0 && dot.right <= width && dot.bottom <= height,
+              `${where} lies inside the ${size} window`,
+            );
+            const apart =
+              dot.right <= pause.left ||
+              dot.left >= pause.right ||
+              dot.bottom <= pause.top ||
+              dot.top >= pause.bottom;
+            assert.ok(apart, `${where} is clear of the pause control at ${JSON.stringify(pause)}`);
+          });
+          const rows = new Map<number, typeof dots>();
+          for (const dot of dots) rows.set(dot.top, [...(rows.get(dot.top) ?? []), dot]);
+          assert.ok(rows.size > 1, 'the dots wrap');
+          for (const [top, row] of rows) {
+            const before = Math.min(...row.map((dot) => dot.left)) - pageBox.left;
+            const after = pageBox.right - Math.max(...row.map((dot) => dot.right));
+            assert.ok(Math.abs(before - after) <= 1, `the row at ${top} is centred on the page`);
+          }
+        });
+      });
+    }
   }
 });
 
