@@ -55,7 +55,7 @@ export function basicAuthorization({ username, password }: BasicCredentials): st
 
 // ---- Reading the records ----
 
-/** The stored sign-in record, or null when there is none or it cannot be read. */
+/** The sign-in record (`userCredentials`), or null when there is none or it cannot be read. */
 export async function readCredentials(): Promise<StoredCredentials | null> {
   try {
     const record = await getRecord<unknown>(STORAGE_KEYS.userCredentials);
@@ -85,7 +85,7 @@ export async function hasSignedInRecord(): Promise<boolean> {
     return isRecord(await getRecord(STORAGE_KEYS.userDetails));
   } catch {
     // The record's text stays out of the log: it may hold personal data.
-    console.error('Initialization error:', 'the stored sign-in record could not be read');
+    console.error('Initialization error:', 'the stored userDetails record could not be read');
     return false;
   }
 }
