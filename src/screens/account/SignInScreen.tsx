@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -30,7 +30,6 @@ import {
   signInRequest,
   type SignInField,
 } from './signInForm';
-import { onReturnToForeground } from '../../core/appState';
 
 export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
@@ -57,14 +56,6 @@ const FIELDS: {
     autoComplete: 'current-password',
   },
 ];
-
-/** While `active`, runs `retry` each time the app returns to the foreground (web: the page shows). */
-function useRetryOnForeground(active: boolean, retry: () => void): void {
-  useEffect(() => {
-    if (!active) return;
-    return onReturnToForeground(retry);
-  }, [active, retry]);
-}
 
 interface SignInFormProps {
   login: Labels;
@@ -207,7 +198,7 @@ export default function SignInScreen({ variant }: { variant: SignInVariant }) {
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
   const { stacked } = useLayout();
-  useRetryOnForeground(main.error !== null, main.retry);
+  // The labels' own hook tries a failed fetch again at each return to the foreground.
 
   let content;
   if (main.loading && !main.error) {
