@@ -58,7 +58,8 @@ export function originOf(url: string): string | undefined {
 
 /**
  * The origins that pictures in the service's HTML texts (the privacy text) may come from, comma
- * separated: the content service's own. Pictures from anywhere else are left out.
+ * separated: by default the content service's address (`EXPO_PUBLIC_CMS_URL`), else the
+ * stand-in's. Pictures from anywhere else are left out.
  */
 export const CONTENT_IMAGE_ORIGINS: readonly string[] = (
   given(process.env.EXPO_PUBLIC_CONTENT_IMAGE_ORIGINS) ??
