@@ -1,6 +1,6 @@
 import { isVorden } from '../brand';
 
-/** Every route's name; the only place route texts are written. */
+/** Every route's name; code refers to routes through these, not through texts of its own. */
 export const routeNames = {
   login: 'Login',
   registration: 'Registration',

@@ -82,7 +82,7 @@ export default function DashboardScreen({ variant }: { variant: DashboardVariant
   const bannerType = DASHBOARD_BANNER_TYPE[variant];
   return (
     <ParallaxScrollView>
-      {/* Content-service banners for Vorden; Quenta asks the service itself (see below). */}
+      {/* Content-service banners for Vorden; Quenta asks the service (the effect above). */}
       {bannerType && <BannerQuery contentType={bannerType} />}
       <View
         testID={`screen-${variant === 'quenta' ? routeNames.dashboard : routeNames.vordendashboard}`}
