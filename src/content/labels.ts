@@ -11,6 +11,7 @@ import {
   type LabelEntry,
   type RootState,
 } from '../core/store';
+import { isRecord } from '../core/values';
 import { mayHoldDatabases } from '../platform/storedDatabases';
 import { describeContentError, entriesOf, queryAllEntries } from './contentClient';
 import { readLabelsOffline, writeLabelsOffline } from './labelCache';
@@ -26,9 +27,7 @@ const EMPTY: LabelSection = Object.freeze({});
 export function selectSection(state: RootState, section: string): LabelSection {
   const entry = state.labels[groupOf(section)]?.[0];
   const value = entry?.[section];
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as LabelSection)
-    : EMPTY;
+  return isRecord(value) ? value : EMPTY;
 }
 
 export interface Labels {
