@@ -1,7 +1,7 @@
 import type * as Contentstack from 'contentstack';
 
 import { CMS_ADDRESS, CMS_API_KEY, CMS_DELIVERY_TOKEN, CMS_ENVIRONMENT } from '../core/settings';
-import { describeError } from '../core/storage';
+import { describeError } from '../core/values';
 
 type ContentStack = ReturnType<typeof Contentstack.Stack>;
 

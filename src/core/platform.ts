@@ -1,6 +1,6 @@
 // Screens reach the device only through core: these are the platform calls they may make.
 import { openURL } from '../platform/linking';
-import { describeError } from './storage';
+import { describeError } from './values';
 
 export { openURL };
 export { showAlert, type AlertButton } from '../platform/alert';

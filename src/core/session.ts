@@ -2,9 +2,9 @@
 // its identity. A shared workshop tablet signs several accounts in one after another, so an
 // answer to a request of an ended session must find out before it writes or shows anything.
 import { encodeBase64 } from './base64';
-import { describeError, getData, getRecord, removeData, STORAGE_KEYS, storeData } from './storage';
+import { getData, getRecord, removeData, STORAGE_KEYS, storeData } from './storage';
 import { setLoginState, setUser, type AppDispatch, type Identifier } from './store';
-import { isIdentifier, isRecord } from './values';
+import { describeError, isIdentifier, isRecord } from './values';
 
 /** The userCredentials record as sign-in and registration write it. */
 export interface StoredCredentials {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureDeleteItem, secureGetItem, secureSetItem } from '../platform/secureStore';
+import { describeError } from './values';
 
 export const STORAGE_KEYS = {
   userCredentials: 'userCredentials',
@@ -98,9 +99,4 @@ export function removeData(key: string): Promise<boolean> {
       return false;
     }
   });
-}
-
-/** A failure's message for a log line. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

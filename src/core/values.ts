@@ -12,3 +12,8 @@ export const textOf = (value: unknown): string => (typeof value === 'string' ? v
 export const isIdentifier = (value: unknown): value is Identifier =>
   (typeof value === 'string' && value !== '') ||
   (typeof value === 'number' && Number.isFinite(value));
+
+/** A failure's message for a log line. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,4 +1,4 @@
-import { describeError } from '../core/storage';
+import { describeError } from '../core/values';
 import { requestKey } from '../core/requestCache';
 import { setUpdateAvailable, type AppDispatch, type AppThunk } from '../core/store';
 import { envelopeOf, isSuccess } from './apiService';

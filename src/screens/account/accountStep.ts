@@ -4,7 +4,7 @@ import { useBusy } from '../../components/useBusy';
 import { enteredEmail } from '../../core/fieldRules';
 import { showAlert } from '../../core/platform';
 import { useStillShown } from '../../core/navigation/useStillShown';
-import { describeError } from '../../core/storage';
+import { describeError } from '../../core/values';
 import type { Labels } from '../../content/labels';
 import { firstMessage, isSuccess, type ServiceResult } from '../../services/apiService';
 import { validateEmail } from './validation';

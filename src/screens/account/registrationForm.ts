@@ -1,7 +1,7 @@
 import type { Labels } from '../../content/labels';
 import { enteredEmail } from '../../core/fieldRules';
 import type { AppDispatch } from '../../core/store';
-import { describeError } from '../../core/storage';
+import { describeError } from '../../core/values';
 import { register } from '../../services/endpoints';
 import { completeAccount } from './accountSession';
 import { validateField } from './validation';

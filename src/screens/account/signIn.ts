@@ -1,4 +1,4 @@
-import { describeError } from '../../core/storage';
+import { describeError } from '../../core/values';
 import type { AppDispatch } from '../../core/store';
 import type { Labels } from '../../content/labels';
 import { signIn } from '../../services/endpoints';

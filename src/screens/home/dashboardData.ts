@@ -6,9 +6,8 @@ import {
   type Session,
 } from '../../core/session';
 import { requestKey, type RequestCache } from '../../core/requestCache';
-import { describeError } from '../../core/storage';
-import { isRecord, textOf } from '../../core/values';
 import { setBanners, type AppDispatch, type Banner } from '../../core/store';
+import { describeError, isRecord, textOf } from '../../core/values';
 import { ANSWERS, shapeProblem } from '../../services/answers';
 import { isSuccess } from '../../services/apiService';
 import { getBanners, getProductDetails, type ProductDetailsBody } from '../../services/endpoints';

@@ -1,6 +1,6 @@
 import { isOpenableUrl } from '../../core/platform';
 import { currentSession, readHardwareId } from '../../core/session';
-import { describeError } from '../../core/storage';
+import { describeError } from '../../core/values';
 import { firstMessage, isSuccess } from '../../services/apiService';
 import { getRepairLink } from '../../services/endpoints';
 
