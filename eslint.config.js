@@ -37,6 +37,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits or catches ends, when it fails, as an unhandled rejection; one
+    // handed to a callback that expects nothing back has its failure dropped. The app's own
+    // code marks the promises it leaves running with `void`.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // jest's module factories must require lazily.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

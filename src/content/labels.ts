@@ -127,7 +127,7 @@ const firstFetch = (requests: RequestCache, group: string) =>
 /** Starts the offline reads of these groups now, for the start-up's preload to take. */
 export function readLabelsEarly(groups: readonly string[]): AppThunk {
   return (_dispatch, _getState, { requests }) => {
-    for (const group of groups) requests.keep(LABELS.read(group), readLabelsOffline(group));
+    for (const group of groups) void requests.keep(LABELS.read(group), readLabelsOffline(group));
   };
 }
 
@@ -152,13 +152,13 @@ export function fetchLabelsAtFirstStart(groups: readonly string[]): AppThunk {
         fetched.catch(() => undefined);
         // The start's own read, if it began one, is the database's answer: no second read.
         const read = requests.kept(LABELS.read(group)) ?? readLabelsOffline(group);
-        requests.keep(
+        void requests.keep(
           fetch,
           read.catch(() => undefined).then(() => fetched),
         );
       }
     });
-    requests.keep(LABELS.firstStart, sending);
+    void requests.keep(LABELS.firstStart, sending);
   };
 }
 
@@ -199,7 +199,7 @@ export function preloadLabels(groups: readonly string[]): AppThunk<Promise<void>
           // Delivered from here unless a run has taken the fetch or the group came in meanwhile:
           // the first screen is then drawn once, with its texts. A failure stays for the run.
           if (!fetched || requests.kept(fetch) !== fetching || getState().labels[group]) return;
-          requests.take(fetch);
+          void requests.take(fetch);
           dispatch(setLabels({ type: group, data: fetched }));
           void requests.track(writeOffline(group, fetched));
         }
