@@ -1,5 +1,5 @@
 // Screens reach the device only through core: these are the platform calls they may make.
-import { openURL } from '../platform/linking';
+import { openURL } from '../platform/openURL';
 import { describeError } from './values';
 
 export { openURL };

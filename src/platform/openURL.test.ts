@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openURL } from './linking';
+import { openURL } from './openURL';
 
 // jest-expo's Linking.openURL is a shared jest.fn: start each case without its earlier calls.
 beforeEach(() => jest.clearAllMocks());
