@@ -1,8 +1,7 @@
 import type { InitialState, LinkingOptions } from '@react-navigation/native';
 
 import type { AppParamList } from '../../core/navigation/types';
-
-export type Brand = 'quenta' | 'vorden';
+import type { BrandId } from '../../core/brand';
 
 /** What a brand's container takes besides its stacks: its key, addresses and first state. */
 export interface ContainerLinking {
@@ -16,6 +15,6 @@ export interface ContainerLinking {
  * (linking.web.ts). Here the container keeps its state in memory alone, across sign-in and
  * sign-out (only the stacks change).
  */
-export function useContainerLinking(_brand: Brand, _isLoggedIn: boolean): ContainerLinking {
+export function useContainerLinking(_brand: BrandId, _isLoggedIn: boolean): ContainerLinking {
   return {};
 }

@@ -11,7 +11,8 @@ import { navigationRef } from '../../core/navigation/navigationRef';
 import { routeNames, type RouteName } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store';
-import type { Brand, ContainerLinking } from './linking';
+import type { ContainerLinking } from './linking';
+import type { BrandId } from '../../core/brand';
 
 // In the browser each screen has an address, so that Back, Forward and a reload work as on any
 // site. Both stacks of a brand share one table: the signed-in flag picks the stack, and an
@@ -48,7 +49,7 @@ const SIGN_IN_SCREENS: RouteName[] = [
   routeNames.forgotPassword,
 ];
 
-const STACKS: Record<Brand, { first: RouteName; rest: RouteName[] }[]> = {
+const STACKS: Record<BrandId, { first: RouteName; rest: RouteName[] }[]> = {
   quenta: [
     { first: routeNames.login, rest: SIGN_IN_SCREENS },
     {
@@ -112,7 +113,7 @@ interface BrandLinking {
   read(path: string): InitialState | undefined;
 }
 
-function linkingFor(brand: Brand): BrandLinking {
+function linkingFor(brand: BrandId): BrandLinking {
   const stacks = STACKS[brand];
   const screens = Object.fromEntries(
     stacks.flatMap(({ first, rest }) => [first, ...rest].map((name) => [name, SCREEN_PATHS[name]])),
@@ -184,7 +185,7 @@ function linkingFor(brand: Brand): BrandLinking {
   return { options, read };
 }
 
-export const LINKING: Record<Brand, BrandLinking> = {
+export const LINKING: Record<BrandId, BrandLinking> = {
   quenta: linkingFor('quenta'),
   vorden: linkingFor('vorden'),
 };
@@ -196,7 +197,7 @@ export const LINKING: Record<Brand, BrandLinking> = {
  * be the one that stays (it is drawn ahead, before the stored sign-in is read): the address is
  * then read but left as it is, until the stack is settled.
  */
-export function useContainerLinking(brand: Brand, isLoggedIn: boolean): ContainerLinking {
+export function useContainerLinking(brand: BrandId, isLoggedIn: boolean): ContainerLinking {
   const { options, read } = LINKING[brand];
   const startingUp = useAppSelector((state) => state.auth.loading);
   const key = isLoggedIn ? 'home' : 'auth';

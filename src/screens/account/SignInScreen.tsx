@@ -30,13 +30,12 @@ import {
   signInRequest,
   type SignInField,
 } from './signInForm';
+import type { BrandId } from '../../core/brand';
 
 export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
 
 export const TRY_AGAIN = 'Try again';
-
-export type SignInVariant = 'quenta' | 'vorden';
 
 // The three inputs, top to bottom; `label` is the stem of their `login` label keys.
 const FIELDS: {
@@ -143,7 +142,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
 });
 
 interface RegisterCardProps {
-  variant: SignInVariant;
+  variant: BrandId;
   login: Labels;
   errors: Labels;
   stacked: boolean;
@@ -191,7 +190,7 @@ const RegisterCard = memo(function RegisterCard({
 });
 
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
-export default function SignInScreen({ variant }: { variant: SignInVariant }) {
+export default function SignInScreen({ variant }: { variant: BrandId }) {
   const main = useContentstackLabels();
   useContentstackLabels(MESSAGES_GROUP);
   const login = useLabels('login');

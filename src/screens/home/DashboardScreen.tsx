@@ -25,8 +25,7 @@ import {
 import { launchQuenta, launchVorden } from './diagnosticLaunch';
 import { DASHBOARD_VIDEO } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
-
-export type DashboardVariant = 'quenta' | 'vorden';
+import type { BrandId } from '../../core/brand';
 
 /** The update check on each focus and on each return to the foreground while focused. */
 function useUpdateCheck(): boolean {
@@ -60,7 +59,7 @@ function useProductDetail(): ProductDetail | null {
 }
 
 /** The signed-in home screen of both brands; `variant` carries where they differ. */
-export default function DashboardScreen({ variant }: { variant: DashboardVariant }) {
+export default function DashboardScreen({ variant }: { variant: BrandId }) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   useContentstackLabels();
