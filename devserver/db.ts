@@ -222,10 +222,6 @@ export function findAccountByEmail(db: Db, email: string): AccountRow | undefine
     AccountRow | undefined;
 }
 
-export function findAccountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
-}
-
 export function findDeviceBySerial(db: Db, serial: string): DeviceRow | undefined {
   return db.prepare('SELECT * FROM devices WHERE serial_number = ?').get(serial) as
     DeviceRow | undefined;

@@ -85,9 +85,6 @@ export function hermesBundles(out) {
   });
 }
 
-/** What the app weighs on Android: the bytes of the export's Hermes bundles. */
-export const hermesSize = (out) => hermesBundles(out).reduce((sum, { size }) => sum + size, 0);
-
 /**
  * Where the web export of a brand lives. The "noapp" variant's simulator behaves as if the
  * diagnostic application were not installed.
