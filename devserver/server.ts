@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { VERSION_NUMBER } from '../src/core/settingsBase';
 import { apiRoutes, API_PREFIX, isVersion, RECOVERY_PATH } from './api';
 import { answerCoding, compressAnswer, type AnswerCoding } from './compression';
 import { openDatabase, type Db } from './db';
@@ -62,7 +63,8 @@ export function loggedPath(path: string): string {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
-  const latestVersion = options.latestVersion ?? process.env.LATEST_VERSION ?? '1.1.4';
+  // By default the app's own version: no update to offer.
+  const latestVersion = options.latestVersion ?? process.env.LATEST_VERSION ?? VERSION_NUMBER;
   if (!isVersion(latestVersion)) throw new Error(`latest version "${latestVersion}" is not x.y.z`);
   assertCipherKeys();
   const compression = options.compression ?? answerCoding(process.env.DEVSERVER_COMPRESSION);
