@@ -52,6 +52,7 @@ import { chromium } from 'playwright-core';
 import {
   buildWeb,
   CHROMIUM_ARGS,
+  commandLine,
   EXPO_ENV,
   findChromium,
   hermesBundles,
@@ -60,12 +61,34 @@ import {
   webDist,
 } from './lib.mjs';
 
-const args = process.argv.slice(2);
-const flag = (name) => args.includes(name);
+const { values: passed } = commandLine(
+  'node scripts/bench.mjs [--runs N] [--no-build] [--no-android] [--app-dist DIR] [--out FILE] ' +
+    '[--profile | --trace] [--cpu RATE]',
+  {
+    options: {
+      runs: { type: 'string' },
+      'no-build': { type: 'boolean' },
+      'no-android': { type: 'boolean' },
+      'app-dist': { type: 'string' },
+      out: { type: 'string' },
+      profile: { type: 'boolean' },
+      trace: { type: 'boolean' },
+      cpu: { type: 'string' },
+    },
+  },
+);
+const flag = (name) => passed[name.slice(2)] === true;
 const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] ? Number(args[at + 1]) : fallback;
+  const value = passed[name.slice(2)];
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    console.error(`${name} takes a positive number, not "${value}"`);
+    process.exit(2);
+  }
+  return number;
 };
+const text = (name) => passed[name.slice(2)];
 
 const RUNS = option('--runs', 9);
 const BRAND = 'quenta';
@@ -510,9 +533,9 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
   // --app-dist measures another export of the app (an earlier build, say) against the baseline.
-  const given = args.includes('--app-dist') ? args[args.indexOf('--app-dist') + 1] : undefined;
-  const appRoot = given ?? webDist(BRAND);
-  if (!given && (!flag('--no-build') || !existsSync(join(appRoot, 'index.html')))) {
+  const appDist = text('--app-dist');
+  const appRoot = appDist ?? webDist(BRAND);
+  if (!appDist && (!flag('--no-build') || !existsSync(join(appRoot, 'index.html')))) {
     if ((await buildWeb(BRAND)) !== 0) throw new Error('the web build of the app failed');
   }
   if (!flag('--no-build') || !existsSync(join(BASELINE_DIST, 'index.html'))) {
@@ -892,9 +915,7 @@ async function main() {
       androidHermes: android,
       samples: samples.map(({ loadProfile: _l, afterProfile: _a, ...sample }) => sample),
     };
-    const out = args.includes('--out')
-      ? args[args.indexOf('--out') + 1]
-      : join(BENCH_DIR, 'results.json');
+    const out = text('--out') ?? join(BENCH_DIR, 'results.json');
     writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`\nwritten to ${out}`);
   } finally {
