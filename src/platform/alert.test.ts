@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { OK_ONLY } from '../../test/alerts';
 import { showAlert, type AlertButton } from './alert';
@@ -46,6 +46,51 @@ describe('alerts raised while one is on screen', () => {
     expect(titles()).toEqual(['First', 'Waiting']);
     press(1);
     expect(titles()).toEqual(['First', 'Waiting', 'Raised by the answer']);
+  });
+
+  describe('back in the foreground', () => {
+    // The dialog module loses an alert raised while the app was away, and one whose screen was
+    // rebuilt no longer answers.
+    const appState = AppState as unknown as { currentState: AppStateStatus };
+    const change = (next: AppStateStatus) => {
+      const calls = jest.mocked(AppState.addEventListener).mock.calls;
+      calls.at(-1)?.[1](next);
+    };
+    beforeEach(() => {
+      appState.currentState = 'active';
+    });
+
+    test('the alert on screen is raised again; only that one answers', () => {
+      const onCancel = jest.fn();
+      const onOk = jest.fn();
+      showAlert('Install?', '', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Install', onPress: onOk },
+      ]);
+      showAlert('Waiting');
+      change('background');
+      change('active');
+      expect(titles()).toEqual(['Install?', 'Install?']);
+      // The replaced one reports its dismissal, and its buttons no longer count.
+      alert.mock.calls[0][3].onDismiss();
+      press(0, 1);
+      expect(onCancel).not.toHaveBeenCalled();
+      expect(onOk).not.toHaveBeenCalled();
+      expect(titles()).toEqual(['Install?', 'Install?']);
+      press(1, 1);
+      expect(onOk).toHaveBeenCalledTimes(1);
+      expect(titles()).toEqual(['Install?', 'Install?', 'Waiting']);
+    });
+
+    test('nothing is raised again once answered, nor while the app stays in the foreground', () => {
+      showAlert('Saved');
+      change('active');
+      expect(titles()).toEqual(['Saved']);
+      press(0);
+      change('background');
+      change('active');
+      expect(titles()).toEqual(['Saved']);
+    });
   });
 
   test('an answer that throws still lets the next one show', () => {

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Alert, type AlertButton as NativeAlertButton } from 'react-native';
+import { Alert, AppState, type AlertButton as NativeAlertButton } from 'react-native';
 
 import { alertTexts } from './alertTexts';
 
@@ -29,32 +29,54 @@ interface WaitingAlert {
 // unread ("saved" followed by "could not be loaded"). So each alert waits here until the one
 // before it is answered, in the order raised, as the web build's host does.
 let waiting: WaitingAlert[] = [];
-let showing = false;
+let current: { alert: WaitingAlert; shownAs: number } | undefined;
+let presentations = 0;
+let stopWatching: (() => void) | undefined;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   waiting.push({ title, message, buttons });
-  if (!showing) showNext();
+  if (!current) showNext();
 }
 
 function showNext(): void {
+  stopWatching?.();
+  stopWatching = undefined;
   const next = waiting.shift();
-  showing = next !== undefined;
-  if (next) present(next);
+  current = next ? { alert: next, shownAs: 0 } : undefined;
+  if (!next) return;
+  present();
+  // The dialog module loses an alert raised while the app was away, and one whose screen was
+  // rebuilt no longer answers: that would hold every later alert for good. Back in the
+  // foreground, the alert is raised again, replacing itself if it was still there.
+  let last = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') present();
+    last = next;
+  });
+  stopWatching = () => subscription.remove();
 }
 
-function present({ title, message, buttons }: WaitingAlert): void {
+function present(): void {
+  const shown = current;
+  if (!shown) return;
+  presentations += 1;
+  const presentation = presentations;
+  shown.shownAs = presentation;
+  const { title, message, buttons } = shown.alert;
   const texts = alertTexts(title, message);
-  // The answer's own action runs first, so an alert it raises waits behind those already waiting.
+  // Only the latest presentation answers; the one it replaced reports its dismissal too. The
+  // answer's own action runs first, so an alert it raises waits behind those already waiting.
   const answered = (button?: AlertButton) => () => {
+    if (current !== shown || shown.shownAs !== presentation) return;
     try {
       button?.onPress?.();
     } finally {
       showNext();
     }
   };
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: OK_TEXT }];
-  const native = shown.map((button) => ({ ...withText(button), onPress: answered(button) }));
-  const cancel = shown.find((button) => button.style === 'cancel');
+  const given = buttons && buttons.length > 0 ? buttons : [{ text: OK_TEXT }];
+  const native = given.map((button) => ({ ...withText(button), onPress: answered(button) }));
+  const cancel = given.find((button) => button.style === 'cancel');
   // An alert that offers a way out also takes the back press and a tap outside as that way out.
   if (cancel) {
     Alert.alert(texts.title, texts.message, native, {
@@ -68,8 +90,10 @@ function present({ title, message, buttons }: WaitingAlert): void {
 
 /** Drops the alerts that wait and forgets the one on screen: each test starts with none. */
 export function forgetAlerts(): void {
+  stopWatching?.();
+  stopWatching = undefined;
   waiting = [];
-  showing = false;
+  current = undefined;
 }
 
 /** The platform draws native alerts itself; only the web build needs a host in the tree. */

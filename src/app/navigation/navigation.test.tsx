@@ -18,11 +18,15 @@ jest.mock('../../screens/home/DashboardScreen', () =>
 const appState = AppState as unknown as { currentState: AppStateStatus };
 const addListener = jest.mocked(AppState.addEventListener);
 
-/** The handler the home stack registered last, as the platform would call it. */
+/** Every application-state handler still subscribed, called as the platform would. */
 function changeAppState(next: AppStateStatus) {
-  const handler = addListener.mock.calls.at(-1)?.[1];
-  if (!handler) throw new Error('no application state subscription');
-  act(() => handler(next));
+  const live = addListener.mock.calls.filter(
+    (_, i) => jest.mocked(addListener.mock.results[i].value.remove).mock.calls.length === 0,
+  );
+  if (live.length === 0) throw new Error('no application state subscription');
+  act(() => {
+    for (const [, handler] of live) handler(next);
+  });
 }
 
 const routeStack = () => navigationRef.getRootState()?.routes.map((route) => route.name);

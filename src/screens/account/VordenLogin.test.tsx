@@ -70,12 +70,13 @@ test('"PRE-VIEW" asks as the Quenta preview does; OK starts the Vorden app with 
   await act(async () => undefined);
   expect(LaunchVorden.launchVorden).not.toHaveBeenCalled();
 
-  buttons[1].onPress?.();
+  // Asked again, and answered with OK this time.
+  pressPreview(1).buttons[1].onPress?.();
   await act(async () => undefined);
   expect(LaunchVorden.launchVorden).toHaveBeenCalledTimes(1);
   expect(LaunchVorden.launchVorden).toHaveBeenCalledWith('', '', '', '');
   expect(IntentModule.startActivity).not.toHaveBeenCalled();
-  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).toHaveBeenCalledTimes(2);
   expect(sent).not.toHaveBeenCalled();
   expect(store.getState()).toBe(before);
   expect(screen.queryByRole('button', { name: login.quenta_preview_button })).toBeNull();

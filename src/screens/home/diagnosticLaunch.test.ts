@@ -151,7 +151,9 @@ describe('a start that fails offers the brand store listing', () => {
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Install']);
     buttons[0].onPress?.();
     expect(open).not.toHaveBeenCalled();
-    buttons[1].onPress();
+    // Tried again, and answered with Install this time.
+    await launch();
+    alert.mock.calls[1][2][1].onPress();
     expect(open).toHaveBeenCalledWith(storeUrl);
   });
 });
