@@ -108,6 +108,9 @@ describe("the service's text", () => {
     ['<p>\u00a0</p><br><hr>', undefined],
     ['<script>x()</script><style>p{}</style><img src="https://x.example/a.png">', undefined],
     [42, undefined],
+    // Text the view leaves out: right inside a list or a table's frame.
+    ['<table>Our terms.<tbody>x</tbody></table><ul>y</ul>', undefined],
+    ['<table><tr><td>Our terms.</td></tr></table>', '<table><tr><td>Our terms.</td></tr></table>'],
     ['<p>Privacy</p>', '<p>Privacy</p>'],
     [picture, picture],
   ])('%j is taken as %j', async (content, taken) => {

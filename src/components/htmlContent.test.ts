@@ -60,6 +60,16 @@ test.each([
   ['quotes and "=" in a name, as a browser reads them', '<b "x" =y>t</b>', '<b>t</b>'],
   ['a stray "/" between attributes', '<a / href="h" / >t</a>', '<a href="h">t</a>'],
   [
+    'a quote nothing closes ends at its tag',
+    "Write to <a href='mailto:x@y>x@y</a>.</p><h2>Changes</h2>",
+    'Write to <a href="mailto:x@y">x@y</a>.<h2>Changes</h2>',
+  ],
+  [
+    'a link inside a link ends the first',
+    '<a href="1">a<a href="2">b</a>',
+    '<a href="1">a</a><a href="2">b</a>',
+  ],
+  [
     // "İ" lowercases to two characters, which moved a search made in the lowercased text.
     'the end of a style found past text that lowercases longer',
     `${'\u0130'.repeat(20)}<style>p{}</STYLE>t<b>x</b>`,
@@ -84,11 +94,23 @@ test.each([
 });
 
 describe('texts made to break the reader', () => {
+  // Elements that hold others; a line break holds nothing.
   const depthOf = (nodes: HtmlNode[]): number =>
     Math.max(
       0,
-      ...nodes.map((node) => (typeof node === 'string' ? 0 : 1 + depthOf(node.children))),
+      ...nodes.map((node) =>
+        typeof node === 'string' || node.tag === 'br' ? 0 : 1 + depthOf(node.children),
+      ),
     );
+
+  test('past that depth, blocks still start their lines and their ends close nothing open', () => {
+    const deep = '<div>'.repeat(40);
+    const nodes = parseHtml(`<b>${deep}<p>one</p><p>two</p>${'</div>'.repeat(40)}three</b>`);
+    const text = write(nodes);
+    expect(text).toMatch(/one(<br>)+two/);
+    // The bold run is still open after the deep blocks.
+    expect(text).toMatch(/three<\/b>$/);
+  });
 
   test('nesting thousands deep keeps its text at a depth the views can draw', () => {
     const nodes = parseHtml(

@@ -61,6 +61,8 @@ const CLOSES_P = new Set([
   ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'figure', 'ul', 'ol', 'dl'],
   ...['table', 'hr'],
 ]);
+// Elements that start a line of their own.
+const BLOCKS = new Set([...CLOSES_P, 'li', 'dt', 'dd', 'tr', 'caption', 'figcaption', 'br']);
 // An element that ends an open one of the same kinds, up to the nearest of the scope tags.
 const IMPLIED_END: Readonly<Record<string, { ends: string[]; scope: string[] }>> = {
   li: { ends: ['li'], scope: ['ul', 'ol'] },
@@ -182,9 +184,22 @@ function readTag(html: string, at: number): { tag: Tag; next: number } | 'no tag
       continue;
     }
     const key = attribute[1].toLowerCase();
-    const value = attribute[2] ?? attribute[3] ?? attribute[4] ?? '';
+    let value = attribute[2] ?? attribute[3] ?? attribute[4] ?? '';
+    let next = i + attribute[0].length;
+    const quote = attribute[2] !== undefined ? '"' : attribute[3] !== undefined ? "'" : '';
+    if (quote) {
+      // A quote that nothing closes would take the rest of the text into this tag: the value
+      // ends at the tag's ">" instead, and what follows is still read.
+      const opened = i + attribute[0].indexOf(quote, attribute[1].length);
+      if (html.indexOf(quote, opened + 1) < 0) {
+        const gt = html.indexOf('>', opened + 1);
+        if (gt < 0) return 'cut off';
+        value = html.slice(opened + 1, gt);
+        next = gt;
+      }
+    }
     if (!(key in attrs)) attrs[key] = decodeEntities(value);
-    i += attribute[0].length;
+    i = next;
   }
 }
 
@@ -231,6 +246,10 @@ export function parseHtml(
     if (typeof children[last] === 'string') children[last] += text;
     else children.push(text);
   };
+
+  // Elements left out for their depth, by name; a block of them still starts a line.
+  const tooDeep = new Map<string, number>();
+  const breakLine = () => top().children.push({ tag: 'br', attrs: {}, children: [] });
 
   // Depth of a dropped element being skipped, and its name.
   let skipping: { name: string; depth: number } | undefined;
@@ -290,6 +309,13 @@ export function parseHtml(
     if (!KEPT_TAGS.has(tag.name)) continue;
 
     if (tag.end) {
+      const deeper = tooDeep.get(tag.name) ?? 0;
+      if (deeper > 0) {
+        // The end of an element left out for its depth: it closes nothing that is open.
+        tooDeep.set(tag.name, deeper - 1);
+        if (BLOCKS.has(tag.name)) breakLine();
+        continue;
+      }
       const at = indexOf([tag.name]);
       if (at > 0) popTo(at);
       // "</p>" without a paragraph open makes an empty one in a browser; "</br>" a break.
@@ -305,7 +331,16 @@ export function parseHtml(
       const at = indexOf(implied.ends, implied.scope);
       if (at > 0) popTo(at);
     }
-    if (!VOID.has(tag.name) && open.length > MAX_DEPTH) continue;
+    // A link inside a link ends the first, as in a browser: old texts leave their anchors open.
+    if (tag.name === 'a') {
+      const at = indexOf(['a']);
+      if (at > 0) popTo(at);
+    }
+    if (!VOID.has(tag.name) && open.length > MAX_DEPTH) {
+      tooDeep.set(tag.name, (tooDeep.get(tag.name) ?? 0) + 1);
+      if (BLOCKS.has(tag.name)) breakLine();
+      continue;
+    }
     const attrs = keptAttributes(tag.name, tag.attrs, imageOrigins);
     if (!attrs) continue;
     const element: HtmlElement = { tag: tag.name, attrs, children: [] };
@@ -315,11 +350,23 @@ export function parseHtml(
   return root.children;
 }
 
-/** Whether a tree draws anything: a character that shows, or a picture. */
-export function drawsSomething(nodes: readonly HtmlNode[]): boolean {
-  return nodes.some((node) =>
-    typeof node === 'string'
-      ? /\S/.test(node)
-      : node.tag === 'img' || drawsSomething(node.children),
-  );
+/**
+ * Whether a tree draws anything: a character that shows, or a picture. As the view draws them:
+ * text right inside a list or a table's frame, and a table's content outside its rows and
+ * caption, are not drawn.
+ */
+export function drawsSomething(nodes: readonly HtmlNode[], within = ''): boolean {
+  return nodes.some((node) => {
+    if (typeof node === 'string') {
+      return !['ul', 'ol', 'table', 'tr'].includes(within) && /\S/.test(node);
+    }
+    if (within === 'table') {
+      if (node.tag === 'tr') return drawsSomething(node.children, 'tr');
+      return drawsSomething(node.children, node.tag === 'caption' ? '' : 'table');
+    }
+    if (within === 'tr') return drawsSomething(node.children);
+    if (node.tag === 'img') return true;
+    const kind = ['ul', 'ol', 'table'].includes(node.tag) ? node.tag : '';
+    return drawsSomething(node.children, kind);
+  });
 }
