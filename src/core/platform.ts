@@ -1,5 +1,6 @@
 // Screens reach the device only through core: these are the platform calls they may make.
 import { openURL } from '../platform/openURL';
+import { normalizedUrl } from '../platform/urlPolicy';
 import { describeError } from './values';
 
 export { openURL };
@@ -12,7 +13,9 @@ export { isOpenableUrl } from '../platform/urlPolicy';
  * address, which Android's opener quotes in its message and which may carry a token.
  */
 export function openURLWithoutWaiting(url: string, logPrefix: string): void {
-  openURL(url).catch((error: unknown) =>
-    console.error(logPrefix, describeError(error).split(url).join('<address>')),
-  );
+  const address = normalizedUrl(url);
+  openURL(url).catch((error: unknown) => {
+    const message = describeError(error);
+    console.error(logPrefix, address ? message.split(address).join('<address>') : message);
+  });
 }

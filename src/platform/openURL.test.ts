@@ -17,6 +17,15 @@ test.each([
 });
 
 test.each([
+  [' https://example.com/fix\n', 'https://example.com/fix'],
+  ['\thttps://exa\nmple.com/fix ', 'https://example.com/fix'],
+])('opens %j as a browser reads it, %j', async (url, opened) => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await openURL(url);
+  expect(open).toHaveBeenCalledWith(opened);
+});
+
+test.each([
   'javascript:alert(1)',
   ' JavaScript:alert(1)',
   'java\tscript:alert(1)',

@@ -1,8 +1,7 @@
 import { Linking } from 'react-native';
 
-import { assertOpenableUrl } from './urlPolicy';
+import { openableUrl } from './urlPolicy';
 
 export async function openURL(url: string): Promise<void> {
-  assertOpenableUrl(url);
-  await Linking.openURL(url);
+  await Linking.openURL(openableUrl(url));
 }

@@ -21,3 +21,18 @@ export function assertOpenableUrl(url: string): void {
     );
   }
 }
+
+/**
+ * The address as a browser reads it: without the spaces and controls at its ends, and without
+ * tabs and line breaks inside. Android's opener takes an address as written, so " https://…"
+ * would open nothing there.
+ */
+export const normalizedUrl = (url: string): string =>
+  url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+
+/** The address to hand to the opener, or a refusal. */
+export function openableUrl(url: string): string {
+  const address = normalizedUrl(url);
+  assertOpenableUrl(address);
+  return address;
+}

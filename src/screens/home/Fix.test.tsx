@@ -157,21 +157,24 @@ describe('failures', () => {
     },
   );
 
+  const ANDROID_REFUSAL = "Could not open URL 'LINK': No Activity found to handle Intent";
+  const LOGGED_REFUSAL = "Could not open URL '<address>': No Activity found to handle Intent";
   test.each([
-    ['No browser', 'No browser'],
+    ['No browser', 'No browser', undefined],
     // Android's opener quotes the address, and a repair link may carry a token.
-    [
-      "Could not open URL 'LINK': No Activity found to handle Intent",
-      "Could not open URL '<address>': No Activity found to handle Intent",
-    ],
+    [ANDROID_REFUSAL, LOGGED_REFUSAL, undefined],
+    // It gets the address as a browser reads it, and the log leaves that out too.
+    [ANDROID_REFUSAL, LOGGED_REFUSAL, ' https://rendle.example/fix?t=SECRET\n'],
   ])(
     'a link that fails to open (%j) is logged without it; the button stays to try again',
-    async (thrown, logged) => {
+    async (thrown, logged, link) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       opened.mockImplementation(async (url: string) => {
         throw new Error(thrown.replace('LINK', url));
       });
       await storeDemoSignIn();
+      if (link)
+        await refuse(200, JSON.stringify({ result: { success: true, messages: [] }, link }));
       await openFix(vehicle);
       await waitFor(() =>
         expect(errors).toHaveBeenCalledWith('Failed to open repair link:', logged),
