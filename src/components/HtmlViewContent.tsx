@@ -2,7 +2,7 @@ import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { openURLWithoutWaiting } from '../core/platform';
-import { type HtmlElement, type HtmlNode, parseHtml } from './htmlContent';
+import { drawsSomething, type HtmlElement, type HtmlNode, parseHtml } from './htmlContent';
 import { COLORS } from './theme';
 
 // Drawn as text runs inside the block around them; every other kept element is a block.
@@ -304,6 +304,9 @@ function HtmlImage({ attrs, maxWidth }: { attrs: Record<string, string>; maxWidt
     />
   );
 }
+
+/** Whether this view would draw anything of the text; here, so the reader stays in this chunk. */
+export const drawsAnything = (html: string): boolean => drawsSomething(parseHtml(html));
 
 export interface HtmlViewContentProps {
   html: string;

@@ -7,7 +7,6 @@ import { ModalDialog } from '../platform/dialog';
 import { isSuccess } from '../services/apiService';
 import { getPrivacyPolicy } from '../services/endpoints';
 import { Button } from './Button';
-import { drawsSomething, parseHtml } from './htmlContent';
 import { HtmlView } from './HtmlView';
 import { Spinner } from './Spinner';
 import { COLORS, FONT_SIZES, SIZES, SPACING } from './theme';
@@ -23,7 +22,10 @@ export const TRY_AGAIN = 'Try again';
 export async function loadPrivacyText(): Promise<string | undefined> {
   const result = await getPrivacyPolicy();
   const content = isSuccess(result) ? result.data.content : undefined;
-  return typeof content === 'string' && drawsSomething(parseHtml(content)) ? content : undefined;
+  if (typeof content !== 'string' || content === '') return undefined;
+  // The view's own chunk, which the dialog loads to draw the text anyway.
+  const { drawsAnything } = await import('./HtmlViewContent');
+  return drawsAnything(content) ? content : undefined;
 }
 
 const PRIVACY_TEXT = requestKey<string>('privacyText');
