@@ -110,3 +110,14 @@ test('an empty text keeps the fallback as its accessible name, never drawn', () 
   expect(screen.getByRole('button', { name: 'Run diagnostics' })).toBeTruthy();
   expect(screen.queryByText('Run diagnostics')).toBeNull();
 });
+
+test.each([
+  ['ternary', true],
+  ['primary', false],
+  ['secondary', false],
+] as const)('a %s button reaches a finger beyond its text: %s', (type, reaches) => {
+  const { button } = renderButton({ type, isDisabled: false });
+  const slop = button.props.hitSlop as { top: number; bottom: number } | undefined;
+  // A line of text is about 20 high; with the margins above and below it takes 44.
+  expect(slop ? slop.top + slop.bottom >= 24 : false).toBe(reaches);
+});

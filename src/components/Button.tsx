@@ -69,6 +69,7 @@ export const Button = memo(function Button({
       aria-busy={loading}
       disabled={blocked}
       onPress={blocked ? undefined : onPress}
+      hitSlop={type === 'ternary' ? LINK_SLOP : undefined}
       // The dimming comes last so a caller's style cannot undo it.
       style={(state: PressableStateCallbackType & { focused?: boolean }) => [
         containerStyles[type ?? 'none'] ?? containerStyles.none,
@@ -91,6 +92,9 @@ export const Button = memo(function Button({
 });
 
 export default Button;
+
+// A text link is a line of text high: a finger's reach above and below it, without moving it.
+const LINK_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
 
 const boxed: ViewStyle = { borderRadius: SIZES.radius, paddingVertical: 13 };
 

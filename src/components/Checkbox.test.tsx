@@ -52,6 +52,8 @@ test('a press on the link calls handleLink and leaves the box alone', async () =
     />,
   );
   const link = screen.getByRole('link', { name: 'Terms and Conditions' });
+  // The box says what is agreed to.
+  expect(screen.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' })).toBe(box());
   expect(StyleSheet.flatten(screen.getByText('Terms and Conditions').props.style)).toMatchObject({
     color: '#0067B1',
     textDecorationLine: 'underline',

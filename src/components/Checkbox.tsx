@@ -81,7 +81,8 @@ export function Checkbox({
         aria-checked={checked}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
-        accessibilityLabel={label || linkText || name}
+        // What is agreed to is the link's text: "I agree to the" alone says nothing.
+        accessibilityLabel={[label, linkText].filter(Boolean).join(' ') || name}
         onPress={toggle}
         {...spaceTicks}
         style={({ pressed, focused }: PressableStateCallbackType & { focused?: boolean }) => [

@@ -41,7 +41,10 @@ type Values = Partial<typeof complete>;
 const tick = (box: 'signUpMED' | 'agreeCondition') =>
   user.press(
     screen.getByRole('checkbox', {
-      name: reg[box === 'signUpMED' ? 'sign_up_deal' : 'agree_condition'],
+      name:
+        box === 'signUpMED'
+          ? reg.sign_up_deal
+          : `${reg.agree_condition} ${reg.terms_and_conditions}`,
     }),
   );
 
@@ -319,7 +322,8 @@ describe('terms dialog', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     // The link does not tick the box.
     expect(
-      screen.getByRole('checkbox', { name: reg.agree_condition }).props.accessibilityState.checked,
+      screen.getByRole('checkbox', { name: `${reg.agree_condition} ${reg.terms_and_conditions}` })
+        .props.accessibilityState.checked,
     ).toBe(false);
 
     await user.press(screen.getByRole('button', { name: 'Close' }));

@@ -62,7 +62,9 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 async function pressRegister() {
   const store = await showAccountScreen('Registration', { email: 'late@example.com' });
   await fillRegistration(REGISTRATION_VALUES);
-  fireEvent.press(screen.getByRole('checkbox', { name: reg.agree_condition }));
+  fireEvent.press(
+    screen.getByRole('checkbox', { name: `${reg.agree_condition} ${reg.terms_and_conditions}` }),
+  );
   fakeAppClock();
   const request = nextRequest();
   fireEvent.press(screen.getByTestId('registration-register'));

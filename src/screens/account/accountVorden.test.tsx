@@ -39,7 +39,9 @@ const errors = LABEL_COPY.error_messages;
 test('registration: continue-here returns to the Vorden sign-in; the body carries TKVORDEN2', async () => {
   await showAccountScreen('Registration', { email: 'v@example.com' });
   expect(routeStack()).toEqual(['vordenlogin', 'Registration']);
-  fireEvent.press(screen.getByRole('checkbox', { name: reg.agree_condition }));
+  fireEvent.press(
+    screen.getByRole('checkbox', { name: `${reg.agree_condition} ${reg.terms_and_conditions}` }),
+  );
   for (const field of ['firstName', 'lastName', 'password', 'verifyPassword', 'serialNumber']) {
     fireEvent.changeText(screen.getByTestId(`registration-${field}`), 'Value#1a');
   }
