@@ -30,13 +30,6 @@ const shape = <T>(
   records?: Record<string, Record<string, Check>>,
 ): AnswerShape<T> => ({ members, records });
 
-const accountInfoMembers = {
-  firstName: isText,
-  lastName: isText,
-  email: isText,
-  emailOptIn: optional(isFlag),
-};
-
 export const ANSWERS = {
   version: shape<{ updateAvailable?: boolean }>({ updateAvailable: optional(isFlag) }),
   // Without the account's id every later request of the session would be refused.
@@ -57,9 +50,8 @@ export const ANSWERS = {
     launchProductId: isIdentifier,
     launchUserId: isIdentifier,
   }),
-  accountInfo: shape<{
-    accountInfo: { firstName: string; lastName: string; email: string; emailOptIn?: boolean };
-  }>({}, { accountInfo: accountInfoMembers }),
+  // The account as a record; a member it lacks, or of another type, is shown empty.
+  accountInfo: shape<{ accountInfo: Readonly<Record<string, unknown>> }>({}, { accountInfo: {} }),
   // No link is an answer of its own ("Link not available."), a link of another type is not.
   repairLink: shape<{ link?: string }>({ link: optional(isText) }),
   envelope: shape<Record<never, never>>({}),

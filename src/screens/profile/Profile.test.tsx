@@ -182,6 +182,28 @@ describe('account information', () => {
     expect(screen.queryByRole('button', { name: P.edit })).toBeNull();
   });
 
+  test.each([
+    ['without a last name', { firstName: 'Dana', email: 'dana@example.com' }],
+    [
+      'with a null and a mistyped member',
+      { firstName: 'Dana', lastName: null, email: 'dana@example.com', emailOptIn: 'yes' },
+    ],
+  ])('an account %s: the member it lacks is shown empty', async (_, accountInfo) => {
+    await signedIn();
+    const body = JSON.stringify({ result: { success: true, messages: [] }, accountInfo });
+    await addFault(server, { path: ACCOUNT_PATH, method: 'GET', status: 200, body, times: 1 });
+    const store = await showProfile();
+    await waitFor(() => expect(store.getState().user.firstName).toBe('Dana'));
+    expect(store.getState().user).toMatchObject({
+      lastName: '',
+      email: 'dana@example.com',
+      emailOptIn: false,
+    });
+    expect(screen.getByText('Dana')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: P.edit })).toHaveLength(2);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('an answer that comes after its screen was left changes nothing and says nothing', async () => {
     await signedIn();
     await addFault(server, { path: ACCOUNT_PATH, method: 'GET', delayMs: 400, times: 1 });
