@@ -65,6 +65,14 @@ describe.each([
     );
   });
 
+  test('recovery read from its address is the one of the sign-in, whatever the address says', () => {
+    // Opened from the registration form it says "back to register"; that form is not below it.
+    expect(routesOf(read('/forgot-password?fromRegister=true') as { routes: Route[] })).toEqual([
+      { name: signIn },
+      { name: 'ForgotPassword' },
+    ]);
+  });
+
   test('an address of no screen shows nothing of its own', () => {
     expect(read('/nowhere')).toBeUndefined();
   });

@@ -143,8 +143,14 @@ function linkingFor(brand: BrandId): BrandLinking {
         index: 1,
       };
     }
+    // Recovery opened from the registration form says "back to register"; read from an address,
+    // the form is not below it, and its back control leads to sign-in.
     const params =
-      route.name === routeNames.fix ? renamed(route.params, FIX_FROM_ADDRESS) : route.params;
+      route.name === routeNames.fix
+        ? renamed(route.params, FIX_FROM_ADDRESS)
+        : route.name === routeNames.forgotPassword
+          ? undefined
+          : route.params;
     // Without the path it was read from: the address is always written afresh from the state,
     // with a waiting hand-off kept in it.
     const target = params ? { name: route.name, params } : { name: route.name };
