@@ -29,6 +29,8 @@ test.each([
   'javascript:alert(1)',
   ' JavaScript:alert(1)',
   'java\tscript:alert(1)',
+  'java\u0001script:alert(1)',
+  'ht tps://example.com/fix',
   'data:text/html,x',
   'intent://scan/#Intent;package=com.example;end',
   'file:///sdcard/x',

@@ -3,9 +3,17 @@
 // could run script in the page (javascript:) or start arbitrary Android components (intent:).
 const OPENABLE_SCHEMES = new Set(['https', 'http', 'tel', 'mailto', 'market']);
 
-// Browsers ignore control characters and spaces when reading a scheme; so does this check.
-const schemeOf = (url: string) =>
-  /^([a-z][a-z0-9+.-]*):/i.exec(url.replace(/[\u0000-\u0020\u007f]/g, ''))?.[1];
+/**
+ * The address as a browser reads it: without the spaces and controls at its ends, and without
+ * tabs and line breaks inside. Android's opener takes an address as written, so " https://…"
+ * would open nothing there.
+ */
+export const normalizedUrl = (url: string): string =>
+  url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+
+// Read from the address as the opener gets it: a scheme with a space or a control inside is
+// none, so "java\u0001script:" and "ht tps:" are refused as relative.
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(normalizedUrl(url))?.[1];
 
 /** Whether the opener would take this address. */
 export function isOpenableUrl(url: string): boolean {
@@ -21,14 +29,6 @@ export function assertOpenableUrl(url: string): void {
     );
   }
 }
-
-/**
- * The address as a browser reads it: without the spaces and controls at its ends, and without
- * tabs and line breaks inside. Android's opener takes an address as written, so " https://…"
- * would open nothing there.
- */
-export const normalizedUrl = (url: string): string =>
-  url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
 
 /** The address to hand to the opener, or a refusal. */
 export function openableUrl(url: string): string {
