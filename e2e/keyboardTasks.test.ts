@@ -95,7 +95,7 @@ test.describe('every task by keyboard', () => {
           await pressOn(page, reg.sign_up_deal, 2, 'Space');
           assert.equal(await offers.getAttribute('aria-checked'), 'true');
           const agree = form.getByRole('checkbox', { name: reg.agree_condition });
-          await pressOn(page, reg.agree_condition, 1, 'Space');
+          await pressOn(page, `${reg.agree_condition} ${reg.terms_and_conditions}`, 1, 'Space');
           assert.equal(await agree.getAttribute('aria-checked'), 'true');
 
           await pressOn(page, reg.terms_and_conditions, 1);
