@@ -155,7 +155,7 @@ describe("one account's data never serves the next", () => {
     await waitFor(() => expect(handedOver()).toEqual([valuesOf(DEMO_ACCOUNT)]));
   });
 
-  test('a "success" without the launch values leaves the cached record in use', async () => {
+  test('a "success" without the launch values replaces the cached record: the values go empty', async () => {
     await signedInOnceAs(DEMO_ACCOUNT);
     await addFault(harness.server, {
       path: productPath(DEMO_ACCOUNT),
@@ -165,8 +165,9 @@ describe("one account's data never serves the next", () => {
     await signInAs(DEMO_ACCOUNT);
     await sleep(300);
     runDiagnostics();
-    await waitFor(() => expect(handedOver()).toEqual([valuesOf(DEMO_ACCOUNT)]));
-    expect((await storedProductDetail())?.subscriptionToken).toBe(DEMO_ACCOUNT.subscriptionToken);
+    // The service's latest word for this account, stored whole, as it sent it.
+    await waitFor(() => expect(handedOver()).toEqual([[DEMO_ACCOUNT.serialNumber, '', '', '']]));
+    expect((await storedProductDetail())?.subscriptionToken).toBeUndefined();
   });
 });
 
@@ -209,6 +210,25 @@ describe('sign-in answers', () => {
     expect(store.getState().auth.isLoggedIn).toBe(false);
     expect(await storage.getData('userDetails')).toBeNull();
   });
+});
+
+test('a sign-in whose answer writes its empty lists and ids as null signs in', async () => {
+  const store = await harness.showSignIn(createAppStore());
+  const body = {
+    result: { success: true, messages: null },
+    hardwareId: DEMO_ACCOUNT.hardwareId,
+    subscriberId: null,
+  };
+  await addFault(harness.server, {
+    path: signInPath(DEMO_ACCOUNT),
+    status: 200,
+    body: JSON.stringify(body),
+    times: 1,
+  });
+  await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await userEvent.setup().press(signInButton());
+  await waitFor(() => expect(store.getState().auth.isLoggedIn).toBe(true));
+  expect(alert).not.toHaveBeenCalled();
 });
 
 describe('an answer that comes after sign-out changes nothing', () => {

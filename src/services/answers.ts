@@ -33,23 +33,21 @@ const shape = <T>(
 export const ANSWERS = {
   version: shape<{ updateAvailable?: boolean }>({ updateAvailable: optional(isFlag) }),
   // Without the account's id every later request of the session would be refused.
-  account: shape<{ hardwareId: Identifier; subscriberId?: Identifier }>({
+  // The service's types for the subscriber id are its own; it is passed on as it comes.
+  account: shape<{ hardwareId: Identifier; subscriberId?: Identifier | null }>({
     hardwareId: isIdentifier,
-    subscriberId: optional(isIdentifier),
+    subscriberId: optional((value) => value === null || isIdentifier(value)),
   }),
-  banners: shape<{ banners: unknown[] }>({ banners: isList }),
+  // A missing list counts as empty.
+  banners: shape<{ banners?: unknown }>({}),
   privacy: shape<{ content: string }>({ content: isText }),
-  // The three values go to the diagnostic application: an answer without them would replace a
-  // usable record with one that hands over nothing.
+  // Stored whole and handed to the diagnostic application as the service sent it, whatever the
+  // types of its three values (a value it lacks goes as an empty text).
   productDetails: shape<{
-    subscriptionToken: Identifier;
-    launchProductId: Identifier;
-    launchUserId: Identifier;
-  }>({
-    subscriptionToken: isIdentifier,
-    launchProductId: isIdentifier,
-    launchUserId: isIdentifier,
-  }),
+    subscriptionToken?: unknown;
+    launchProductId?: unknown;
+    launchUserId?: unknown;
+  }>({}),
   // The account as a record; a member it lacks, or of another type, is shown empty.
   accountInfo: shape<{ accountInfo: Readonly<Record<string, unknown>> }>({}, { accountInfo: {} }),
   // No link is an answer of its own ("Link not available."), a link of another type is not.
@@ -59,7 +57,8 @@ export const ANSWERS = {
 
 export type Answer<S extends AnswerShape> = NonNullable<S['holds']> & ResponseBody;
 
-const ENVELOPE = { messages: optional(isList) };
+// A service that writes an empty list as null says the same.
+const ENVELOPE = { messages: optional((value) => value === null || isList(value)) };
 
 function problems(members: Readonly<Record<string, Check>>, body: Record<string, unknown>) {
   return Object.keys(members).filter((name) => !members[name](body[name]));

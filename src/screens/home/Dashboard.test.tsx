@@ -248,12 +248,18 @@ describe('banners', () => {
   });
 
   test.each([
-    // A "success" without its list is no answer: it must not replace the banners in hand.
+    // A missing list counts as empty.
     [
-      'a successful answer without a list keeps the content banners',
+      'a successful answer without a list empties the carousel',
       200,
       '{"result":{"success":true}}',
-      [contentBanner],
+      [],
+    ],
+    [
+      'a successful answer with null for its list and its messages empties the carousel',
+      200,
+      '{"result":{"success":true,"messages":null},"banners":null}',
+      [],
     ],
     [
       'a successful answer with an empty list empties the carousel',

@@ -19,8 +19,6 @@ export const canRunDiagnostics = (detail: ProductDetail | null): boolean => deta
 
 /** The stored product details, or null when there are none (or they cannot be read). */
 export async function readCachedProductDetail(): Promise<ProductDetail | null> {
-  // A record an older version stored from an answer without the hand-off values hands over
-  // nothing: it is no record.
   const found = shapeProblem(ANSWERS.productDetails, await readProductDetail());
   return found.ok ? found.data : null;
 }
