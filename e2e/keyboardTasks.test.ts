@@ -246,14 +246,16 @@ test.describe('every task by keyboard', () => {
           }
 
           // Cancel leaves the name as it was.
-          await pressOn(page, P.edit, 6);
+          const editName = `${P.edit} ${P.name}`;
+          await pressOn(page, editName, 6);
           await typeInto(page, P.first_name, 'Robin', 3);
           await pressOn(page, P.cancel_button, 4);
           await expect(screen.getByText(fullName)).toBeVisible();
           await expect(screen.getByLabel(P.first_name, { exact: true })).not.toBeAttached();
           // The focus is back on the Edit button, so Enter opens the editor again.
           await page.waitForFunction(
-            () => document.activeElement?.getAttribute('aria-label') === 'Edit',
+            (name) => document.activeElement?.getAttribute('aria-label') === name,
+            editName,
           );
           await assertFocusShown(page, 'Edit after Cancel');
           await page.keyboard.press('Enter');

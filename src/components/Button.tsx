@@ -29,6 +29,8 @@ export interface ButtonProps {
   testID?: string;
   /** The accessible name while `name` is empty (its label not loaded); never drawn. */
   fallbackLabel?: string;
+  /** The accessible name, where the text alone does not say what the button acts on. */
+  accessibilityLabel?: string;
   /** The pressable itself, for a screen that hands the focus back to it. */
   ref?: Ref<View>;
 }
@@ -47,6 +49,7 @@ export const Button = memo(function Button({
   loading = false,
   testID,
   fallbackLabel,
+  accessibilityLabel,
   ref,
 }: ButtonProps) {
   const blocked = isDisabled || loading;
@@ -64,7 +67,7 @@ export const Button = memo(function Button({
       ref={ref}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={!name && fallbackLabel ? fallbackLabel : name}
+      accessibilityLabel={accessibilityLabel ?? (!name && fallbackLabel ? fallbackLabel : name)}
       accessibilityState={{ disabled: blocked, busy: loading }}
       aria-busy={loading}
       disabled={blocked}

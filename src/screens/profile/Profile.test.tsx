@@ -34,6 +34,8 @@ let demoHash: string;
 
 const D = DEMO_ACCOUNT;
 const { profile: P, error_messages: E } = LABEL_COPY;
+// Each Edit is named with its line ("Edit Name", "Edit Email Address").
+const EDIT = new RegExp(`^${P.edit} `);
 const ACCOUNT_PATH = `/api/Diagnostic/Applications/Users/Info/Product/${D.hardwareId}/Account`;
 const PASSWORD_PATH = `/api/Diagnostic/Applications/Users/Info/Product/${D.hardwareId}/Password`;
 const CREDENTIALS = {
@@ -148,6 +150,10 @@ describe('account information', () => {
     });
     expect(screen.getByText(`${D.firstName} ${D.lastName}`)).toBeTruthy();
     expect(screen.getByText(D.email)).toBeTruthy();
+    // Reached alone, each Edit says which line it opens.
+    for (const caption of [P.name, P.email]) {
+      expect(screen.getByRole('button', { name: `${P.edit} ${caption}` })).toBeTruthy();
+    }
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -179,7 +185,7 @@ describe('account information', () => {
     expect(accountRequests(sent, 'GET')).toHaveLength(setup === 'none' ? 0 : 1);
     // No empty name line with an Edit link: the view says what went wrong.
     expect(screen.getByText(E.failed_to_fetch_account_info)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: P.edit })).toBeNull();
+    expect(screen.queryByRole('button', { name: EDIT })).toBeNull();
   });
 
   test.each([
@@ -200,7 +206,7 @@ describe('account information', () => {
       emailOptIn: false,
     });
     expect(screen.getByText('Dana')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: P.edit })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: EDIT })).toHaveLength(2);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -305,7 +311,7 @@ describe('saves', () => {
     await signedIn();
     await showProfile();
     await addFault(server, { path: ACCOUNT_PATH, method: 'GET', status: 500, body: '', times: 1 });
-    await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    await user.press(screen.getAllByRole('button', { name: EDIT })[1]);
     await typeOver(user, emailField(), NEW_EMAIL);
     await user.press(button(P.save_button));
     await settled();
@@ -319,7 +325,7 @@ describe('saves', () => {
   test('an e-mail change rewrites both records; the next fetch already sends the new token', async () => {
     await signedIn();
     const store = await showProfile();
-    await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    await user.press(screen.getAllByRole('button', { name: EDIT })[1]);
     await typeOver(user, emailField(), NEW_EMAIL);
     await user.press(button(P.save_button));
     await settled();
@@ -342,7 +348,7 @@ describe('saves', () => {
     await signedIn();
     const sent = jest.spyOn(globalThis, 'fetch');
     await showProfile();
-    await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+    await user.press(screen.getAllByRole('button', { name: EDIT })[1]);
     await typeOver(user, emailField(), 'dana.new@example.c');
     expect(screen.getByText(E.valid_email_id)).toBeTruthy();
     expect(isDisabled(button(P.save_button))).toBe(true);
@@ -361,7 +367,7 @@ describe('saves', () => {
     const before = await rawRecords();
     const sent = jest.spyOn(globalThis, 'fetch');
     const store = await showProfile();
-    await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    await user.press(screen.getAllByRole('button', { name: EDIT })[0]);
     expect(isDisabled(button(P.save_button))).toBe(true);
     await typeOver(user, screen.getByLabelText(P.first_name), ' Dani');
     await user.press(button(P.save_button));
@@ -384,9 +390,9 @@ describe('saves', () => {
   test('a name save while the e-mail editor holds a new address: the records follow the address', async () => {
     await signedIn();
     await showProfile();
-    await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    await user.press(screen.getAllByRole('button', { name: EDIT })[0]);
     // The name line and its Edit have given way to the editor.
-    await user.press(screen.getByRole('button', { name: P.edit }));
+    await user.press(screen.getByRole('button', { name: EDIT }));
     await typeOver(user, emailField(), NEW_EMAIL);
     await typeOver(user, screen.getByLabelText(P.last_name), 'Doe');
     await user.press(screen.getAllByRole('button', { name: P.save_button })[0]);
@@ -423,10 +429,10 @@ describe('saves', () => {
         sent.mockRejectedValueOnce(new TypeError('Network request failed'));
       }
       if (isEmail) {
-        await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+        await user.press(screen.getAllByRole('button', { name: EDIT })[1]);
         await typeOver(user, emailField(), NEW_EMAIL);
       } else {
-        await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
+        await user.press(screen.getAllByRole('button', { name: EDIT })[0]);
         await typeOver(user, screen.getByLabelText(P.first_name), 'Dani');
       }
       await user.press(button(P.save_button));
@@ -448,7 +454,7 @@ describe('saves', () => {
     await showProfile();
     await removeData('userCredentials');
     const sent = jest.spyOn(globalThis, 'fetch');
-    await user.press(screen.getAllByRole('button', { name: P.edit })[0]);
+    await user.press(screen.getAllByRole('button', { name: EDIT })[0]);
     await typeOver(user, screen.getByLabelText(P.first_name), 'Dani');
     await user.press(button(P.save_button));
     await settled();
@@ -581,7 +587,7 @@ describe('a change the service takes but the stored credentials cannot follow', 
       E.email_has_been_changed,
       async () => {
         const store = await showProfile();
-        await user.press(screen.getAllByRole('button', { name: P.edit })[1]);
+        await user.press(screen.getAllByRole('button', { name: EDIT })[1]);
         await typeOver(user, emailField(), NEW_EMAIL);
         failSecureStore(['set']);
         await user.press(button(P.save_button));

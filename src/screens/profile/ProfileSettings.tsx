@@ -112,6 +112,8 @@ export default function ProfileSettings({
       <Button
         type="ternary"
         name={profile.text('edit')}
+        // Two lines each have an "Edit": named with its line, it says which when reached alone.
+        accessibilityLabel={profile.text('edit') ? `${profile.text('edit')} ${caption}` : undefined}
         textColor={COLORS.linkBlue}
         onPress={open}
         style={styles.edit}
