@@ -62,7 +62,7 @@ const CLOSES_P = new Set([
   ...['table', 'hr'],
 ]);
 // Elements that start a line of their own.
-const BLOCKS = new Set([...CLOSES_P, 'li', 'dt', 'dd', 'tr', 'caption', 'figcaption', 'br']);
+const BLOCKS = new Set([...CLOSES_P, 'li', 'dt', 'dd', 'tr', 'caption', 'figcaption']);
 // An element that ends an open one of the same kinds, up to the nearest of the scope tags.
 const IMPLIED_END: Readonly<Record<string, { ends: string[]; scope: string[] }>> = {
   li: { ends: ['li'], scope: ['ul', 'ol'] },

@@ -29,7 +29,8 @@ interface WaitingAlert {
 // unread ("saved" followed by "could not be loaded"). So each alert waits here until the one
 // before it is answered, in the order raised, as the web build's host does.
 let waiting: WaitingAlert[] = [];
-let current: { alert: WaitingAlert; shownAs: number } | undefined;
+let current: WaitingAlert | undefined;
+// Counts the presentations: only the latest one answers.
 let presentations = 0;
 let stopWatching: (() => void) | undefined;
 
@@ -41,9 +42,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 function showNext(): void {
   stopWatching?.();
   stopWatching = undefined;
-  const next = waiting.shift();
-  current = next ? { alert: next, shownAs: 0 } : undefined;
-  if (!next) return;
+  current = waiting.shift();
+  if (!current) return;
   present();
   // The dialog module loses an alert raised while the app was away, and one whose screen was
   // rebuilt no longer answers: that would hold every later alert for good. Back in the
@@ -59,15 +59,13 @@ function showNext(): void {
 function present(): void {
   const shown = current;
   if (!shown) return;
-  presentations += 1;
-  const presentation = presentations;
-  shown.shownAs = presentation;
-  const { title, message, buttons } = shown.alert;
+  const presentation = ++presentations;
+  const { title, message, buttons } = shown;
   const texts = alertTexts(title, message);
   // Only the latest presentation answers; the one it replaced reports its dismissal too. The
   // answer's own action runs first, so an alert it raises waits behind those already waiting.
   const answered = (button?: AlertButton) => () => {
-    if (current !== shown || shown.shownAs !== presentation) return;
+    if (current !== shown || presentations !== presentation) return;
     try {
       button?.onPress?.();
     } finally {

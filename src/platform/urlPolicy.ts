@@ -13,26 +13,20 @@ export const normalizedUrl = (url: string): string =>
 
 // Read from the address as the opener gets it: a scheme with a space or a control inside is
 // none, so "java\u0001script:" and "ht tps:" are refused as relative.
-const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(normalizedUrl(url))?.[1];
+const schemeOf = (address: string) => /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+
+const openable = (scheme: string | undefined) =>
+  scheme !== undefined && OPENABLE_SCHEMES.has(scheme);
 
 /** Whether the opener would take this address. */
-export function isOpenableUrl(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== undefined && OPENABLE_SCHEMES.has(scheme.toLowerCase());
-}
-
-export function assertOpenableUrl(url: string): void {
-  const scheme = schemeOf(url);
-  if (!isOpenableUrl(url)) {
-    throw new Error(
-      `Refusing to open a ${scheme ? `${scheme.toLowerCase()}:` : 'relative'} address`,
-    );
-  }
-}
+export const isOpenableUrl = (url: string): boolean => openable(schemeOf(normalizedUrl(url)));
 
 /** The address to hand to the opener, or a refusal. */
 export function openableUrl(url: string): string {
   const address = normalizedUrl(url);
-  assertOpenableUrl(address);
+  const scheme = schemeOf(address);
+  if (!openable(scheme)) {
+    throw new Error(`Refusing to open a ${scheme ? `${scheme}:` : 'relative'} address`);
+  }
   return address;
 }

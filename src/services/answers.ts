@@ -16,6 +16,11 @@ const optional =
   (check: Check): Check =>
   (value) =>
     value === undefined || check(value);
+// A service that writes an absent value as null says the same.
+const orNull =
+  (check: Check): Check =>
+  (value) =>
+    value === null || check(value);
 
 /** A shape: a check per member; `T` is what a body that passes holds. */
 export interface AnswerShape<T = unknown> {
@@ -36,7 +41,7 @@ export const ANSWERS = {
   // The service's types for the subscriber id are its own; it is passed on as it comes.
   account: shape<{ hardwareId: Identifier; subscriberId?: Identifier | null }>({
     hardwareId: isIdentifier,
-    subscriberId: optional((value) => value === null || isIdentifier(value)),
+    subscriberId: optional(orNull(isIdentifier)),
   }),
   // A missing list counts as empty.
   banners: shape<{ banners?: unknown }>({}),
@@ -57,8 +62,7 @@ export const ANSWERS = {
 
 export type Answer<S extends AnswerShape> = NonNullable<S['holds']> & ResponseBody;
 
-// A service that writes an empty list as null says the same.
-const ENVELOPE = { messages: optional((value) => value === null || isList(value)) };
+const ENVELOPE = { messages: optional(orNull(isList)) };
 
 function problems(members: Readonly<Record<string, Check>>, body: Record<string, unknown>) {
   return Object.keys(members).filter((name) => !members[name](body[name]));

@@ -1,7 +1,7 @@
 import type { InitialState, LinkingOptions } from '@react-navigation/native';
 
-import type { AppParamList } from '../../core/navigation/types';
 import type { BrandId } from '../../core/brand';
+import type { AppParamList } from '../../core/navigation/types';
 
 /** What a brand's container takes besides its stacks: its key, addresses and first state. */
 export interface ContainerLinking {

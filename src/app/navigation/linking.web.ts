@@ -7,12 +7,12 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type { BrandId } from '../../core/brand';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { routeNames, type RouteName } from '../../core/navigation/routeNames';
 import type { AppParamList } from '../../core/navigation/types';
 import { useAppSelector } from '../../core/store';
 import type { ContainerLinking } from './linking';
-import type { BrandId } from '../../core/brand';
 
 // In the browser each screen has an address, so that Back, Forward and a reload work as on any
 // site. Both stacks of a brand share one table: the signed-in flag picks the stack, and an

@@ -9,6 +9,7 @@ import { useLayout } from '../../components/layout';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import AppUpdateBox from '../../frame/AppUpdateBox';
+import type { BrandId } from '../../core/brand';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { BannerQuery, SIGN_IN_BANNER_TYPE } from '../../content/banners';
@@ -30,7 +31,6 @@ import {
   signInRequest,
   type SignInField,
 } from './signInForm';
-import type { BrandId } from '../../core/brand';
 
 export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
@@ -197,7 +197,6 @@ export default function SignInScreen({ variant }: { variant: BrandId }) {
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
   const { stacked } = useLayout();
-  // The labels' own hook tries a failed fetch again at each return to the foreground.
 
   let content;
   if (main.loading && !main.error) {

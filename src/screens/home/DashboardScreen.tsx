@@ -7,6 +7,7 @@ import { Card } from '../../components/Card';
 import { HiddenHeading } from '../../components/HiddenHeading';
 import { useLayout } from '../../components/layout';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
+import type { BrandId } from '../../core/brand';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useRequests } from '../../core/store';
 import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
@@ -25,7 +26,6 @@ import {
 import { launchQuenta, launchVorden } from './diagnosticLaunch';
 import { DASHBOARD_VIDEO } from './videos';
 import { YouTubeEmbed } from './YouTubeEmbed';
-import type { BrandId } from '../../core/brand';
 
 /** The update check on each focus and on each return to the foreground while focused. */
 function useUpdateCheck(): boolean {

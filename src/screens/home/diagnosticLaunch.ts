@@ -7,6 +7,7 @@ import {
 } from '../../core/settings';
 import { readSerialNumber } from '../../core/session';
 import type { Labels } from '../../content/labels';
+import type { ProductDetail } from './dashboardData';
 
 export const appLaunchDetails = {
   quenta: {
@@ -19,12 +20,7 @@ export const appLaunchDetails = {
   vorden: { storeUrl: VORDEN_STORE_URL },
 } as const;
 
-/** The hand-off values of the product-details answer, as the service sent them. */
-export interface ProductDetail {
-  subscriptionToken?: unknown;
-  launchProductId?: unknown;
-  launchUserId?: unknown;
-}
+export type { ProductDetail };
 
 type LaunchValue = string | number;
 

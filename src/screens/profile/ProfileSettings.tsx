@@ -97,6 +97,7 @@ export default function ProfileSettings({
     </View>
   );
 
+  const edit = profile.text('edit');
   const line = (
     caption: string,
     value: string,
@@ -111,9 +112,9 @@ export default function ProfileSettings({
       </View>
       <Button
         type="ternary"
-        name={profile.text('edit')}
+        name={edit}
         // Two lines each have an "Edit": named with its line, it says which when reached alone.
-        accessibilityLabel={profile.text('edit') ? `${profile.text('edit')} ${caption}` : undefined}
+        accessibilityLabel={edit ? `${edit} ${caption}` : undefined}
         textColor={COLORS.linkBlue}
         onPress={open}
         style={styles.edit}
