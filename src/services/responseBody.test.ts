@@ -6,7 +6,7 @@ import type { AnswerCoding } from '../../devserver/compression';
 import { startServer, type RunningServer } from '../../devserver/server';
 import { ApiService } from './apiService';
 import { checkLatestVersion, getProductDetails, signIn } from './endpoints';
-import { readResponseText } from './responseBody';
+import { MAX_DECODED_BYTES, readResponseText } from './responseBody';
 
 jest.mock('../core/settings', () => {
   const settings = { ...jest.requireActual('../core/settings') };
@@ -158,6 +158,29 @@ describe('readResponseText', () => {
     const read = readResponseText(answer(body, coding));
     if (typeof expected === 'string') await expect(read).resolves.toBe(expected);
     else await expect(read).rejects.toThrow(expected);
+  });
+
+  // A few kilobytes on the wire that would decode to more than the app may hold.
+  describe.each<[string, (body: Buffer) => Buffer]>([
+    ['gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['deflate', deflateRawSync],
+  ])('%s answers are decoded within a budget (%#)', (coding, pack) => {
+    test.each([
+      ['at the budget is read', MAX_DECODED_BYTES, true],
+      ['over it is refused', MAX_DECODED_BYTES + 1, false],
+    ])('%s', async (_, size, readable) => {
+      const wire = pack(Buffer.alloc(size, ' '));
+      expect(wire.length).toBeLessThan(size / 500);
+      // Lengths and messages only: a failing match would print megabytes.
+      const outcome = await readResponseText(answer(wire, coding)).then(
+        (text) => text.length,
+        (error: Error) => error.message,
+      );
+      expect(outcome).toBe(
+        readable ? size : `The answer could not be read (Content-Encoding: ${coding})`,
+      );
+    });
   });
 
   test('a failed decoding is a no-response result, not a throw', async () => {

@@ -1,4 +1,4 @@
-import { gunzipSync, inflateSync, unzlibSync } from 'fflate';
+import { Gunzip, Inflate, Unzlib } from 'fflate';
 
 // The request announces gzip, deflate and br. What reaches us differs by client: Expo's fetch
 // (the app's) decodes gzip and br itself and drops Content-Encoding; React Native's own fetch
@@ -9,6 +9,37 @@ class UnreadableAnswer extends Error {
   constructor(coding: string) {
     super(`The answer could not be read (Content-Encoding: ${coding})`);
   }
+}
+
+// Far beyond any answer of the service. A few hundred kilobytes of deflate can stand for hundreds
+// of megabytes, which would take the app down while they are decoded.
+export const MAX_DECODED_BYTES = 8 * 1024 * 1024;
+// A kilobyte of deflate decodes to at most about a megabyte, so the budget is checked often.
+const INPUT_STEP = 1024;
+
+type Decoder = typeof Inflate | typeof Gunzip | typeof Unzlib;
+
+function decompress(Stream: Decoder, bytes: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  const stream = new Stream((chunk: Uint8Array) => {
+    size += chunk.length;
+    if (size > MAX_DECODED_BYTES) throw new RangeError('over the budget');
+    parts.push(chunk);
+  });
+  let at = 0;
+  do {
+    const next = at + INPUT_STEP;
+    stream.push(bytes.subarray(at, next), next >= bytes.length);
+    at = next;
+  } while (at < bytes.length);
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -33,17 +64,18 @@ function decode(coding: string, bytes: Uint8Array): Uint8Array {
     switch (coding) {
       case 'gzip':
       case 'x-gzip':
-        return isGzip(bytes) ? gunzipSync(bytes) : bytes;
+        return isGzip(bytes) ? decompress(Gunzip, bytes) : bytes;
       case 'deflate':
-        if (isZlib(bytes)) return unzlibSync(bytes);
+        if (isZlib(bytes)) return decompress(Unzlib, bytes);
         // Some servers send a bare deflate stream without the zlib wrapper.
-        return isText(bytes) ? bytes : inflateSync(bytes);
+        return isText(bytes) ? bytes : decompress(Inflate, bytes);
       default:
         // br and anything else the client did not decode cannot be read here.
         if (isText(bytes)) return bytes;
     }
   } catch {
-    // fflate's own text says little to a user; the coding says what failed.
+    // fflate's own text says little to a user; the coding says what failed. An answer over the
+    // budget fails the same way.
   }
   throw new UnreadableAnswer(coding);
 }
