@@ -196,12 +196,19 @@ describe('sign-in answers', () => {
     );
   });
 
-  test('a "success" without hardwareId is a refusal with the service\'s message', async () => {
+  // Every later request puts the id into its path as it is: one that cannot stand there, or a
+  // number too large for JSON to carry exactly (read as 9007199254740992, another account's id).
+  test.each([
+    ['without hardwareId', ''],
+    ['with a hardwareId that holds a slash', ',"hardwareId":"HW/7"'],
+    ['with a hardwareId that ends in a space', ',"hardwareId":"HW-7 "'],
+    ['with a hardwareId rounded on reading', ',"hardwareId":9007199254740993'],
+  ])('a "success" %s is a refusal with the service\'s message', async (_, member) => {
     const store = await harness.showSignIn(createAppStore());
     await addFault(harness.server, {
       path: signInPath(DEMO_ACCOUNT),
       status: 200,
-      body: '{"result":{"success":true,"messages":["Welcome back"]}}',
+      body: `{"result":{"success":true,"messages":["Welcome back"]}${member}}`,
     });
     await typeSignIn(DEMO_ACCOUNT.serialNumber, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     await userEvent.setup().press(signInButton());

@@ -13,6 +13,22 @@ export const isIdentifier = (value: unknown): value is Identifier =>
   (typeof value === 'string' && value !== '') ||
   (typeof value === 'number' && Number.isFinite(value));
 
+// What keeps a value placed into a request path as it is within its one segment: no separators,
+// escapes or blanks, and no control characters either, which the address parser drops from the
+// ends of an address ("..\u0001" at its end would climb a level).
+const ONE_SEGMENT = /^[^/?#%\\\s\p{Cc}]+$/u;
+
+/**
+ * An id that can go into a request path as it is (`allowed` narrows what a text may hold). A
+ * number only if JSON carried it exactly: a larger one arrives rounded, as another account's id.
+ */
+export function isPathIdentifier(value: unknown, allowed = ONE_SEGMENT): value is Identifier {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return false;
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const text = String(value);
+  return text !== '.' && text !== '..' && allowed.test(text);
+}
+
 /** A failure's message for a log line. */
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

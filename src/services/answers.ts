@@ -1,5 +1,5 @@
 import type { Identifier } from '../core/store';
-import { isIdentifier, isRecord } from '../core/values';
+import { isIdentifier, isPathIdentifier, isRecord } from '../core/values';
 import type { ResponseBody } from './apiService';
 
 // What each answer must hold, beyond its envelope, before a caller may use it. A shape names
@@ -37,10 +37,12 @@ const shape = <T>(
 
 export const ANSWERS = {
   version: shape<{ updateAvailable?: boolean }>({ updateAvailable: optional(isFlag) }),
-  // Without the account's id every later request of the session would be refused.
-  // The service's types for the subscriber id are its own; it is passed on as it comes.
+  // Every later request of the session puts the account's id into its path as it is: an id
+  // that cannot stand there would leave the session unable to ask for anything, and a number
+  // JSON rounded would address another account. The service's types for the subscriber id are
+  // its own; it is passed on as it comes.
   account: shape<{ hardwareId: Identifier; subscriberId?: Identifier | null }>({
-    hardwareId: isIdentifier,
+    hardwareId: (value) => isPathIdentifier(value),
     subscriberId: optional(orNull(isIdentifier)),
   }),
   // A missing list counts as empty.

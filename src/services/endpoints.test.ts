@@ -148,6 +148,8 @@ test.each<[string, () => Promise<unknown>]>([
   ['a device account id of ".."', () => endpoints.getAccountInfo('..')],
   ['a device account id that ends in a control', () => endpoints.getProductDetails('..\u0001')],
   ['a device account id with a control', () => endpoints.getAccountInfo('.\u0000.')],
+  // A record from before ids were checked at sign-in: JSON rounded it to another account's.
+  ['a device account id rounded on reading', () => endpoints.getProductDetails(2 ** 53)],
   ['a code that is not Base64', () => endpoints.checkRecoveryToken('a@b.c', '../x')],
   ['a code without its fill', () => endpoints.checkRecoveryToken('a@b.c', '+/+/Pv8')],
   ['a code with a fill inside', () => endpoints.setRecoveredPassword('a@b.c', 'QQ==QUJD', 'N#1')],

@@ -2,6 +2,7 @@ import { isStrictBase64 } from '../core/base64';
 import { getProductCode } from '../core/brand';
 import { PLACEHOLDER_PASSWORD } from '../core/settings';
 import type { Identifier } from '../core/store';
+import { isPathIdentifier } from '../core/values';
 import { ANSWERS, shapeProblem, type Answer, type AnswerShape } from './answers';
 import {
   ApiService,
@@ -57,22 +58,11 @@ class UnsafePathValue extends Error {}
 
 const refused = (what: string) => new UnsafePathValue(`Request not sent: the ${what} is not valid`);
 
-/**
- * A value placed into a path as it is. It must stay one segment (or, for Base64 texts, the
- * characters of Base64 only), or the request would address another resource. Control characters
- * are refused too: the address parser drops them from the ends of an address, so "..\u0001" at
- * its end would climb a level.
- */
-function raw(
-  value: Identifier | null | undefined,
-  what: string,
-  allowed: RegExp = /^[^/?#%\\\s\p{Cc}]+$/u,
-): string {
+/** A value placed into a path as it is; one that could address another resource is refused. */
+function raw(value: Identifier | null | undefined, what: string, allowed?: RegExp): string {
   // A missing value would otherwise travel as the text "undefined" or "null".
-  if (typeof value !== 'string' && typeof value !== 'number') throw refused(what);
-  const text = String(value);
-  if (text === '.' || text === '..' || !allowed.test(text)) throw refused(what);
-  return text;
+  if (!isPathIdentifier(value, allowed)) throw refused(what);
+  return String(value);
 }
 
 /** The encrypted recovery code goes into the path as it is: strict Base64 and nothing else. */
