@@ -214,15 +214,24 @@ describe('results', () => {
     expect(isSuccess(result)).toBe(success);
   });
 
-  test('firstMessage gives the first non-empty message only', () => {
-    const answered = (messages: unknown) => ({
+  test.each<[unknown, string | undefined]>([
+    [['No such account', 'x'], 'No such account'],
+    [[''], undefined],
+    [['   '], undefined],
+    [undefined, undefined],
+    // A bare text is no list of messages; read as one it gave its first letter.
+    ['No such account', undefined],
+    [{ 0: 'No such account' }, undefined],
+  ])('firstMessage of the messages %j is %j', (messages, expected) => {
+    const answered = {
       error: false as const,
       status: 400,
       data: { result: { success: false, messages } as never },
-    });
-    expect(firstMessage(answered(['No such account', 'x']))).toBe('No such account');
-    expect(firstMessage(answered(['']))).toBeUndefined();
-    expect(firstMessage(answered(undefined))).toBeUndefined();
+    };
+    expect(firstMessage(answered)).toBe(expected);
+  });
+
+  test('firstMessage of no answer, or of one without an envelope, is none', () => {
     expect(firstMessage({ error: true, message: 'offline' })).toBeUndefined();
     expect(firstMessage({ data: 'text' as never })).toBeUndefined();
   });

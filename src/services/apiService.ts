@@ -126,8 +126,10 @@ export function isSuccess<T>(
   return envelopeOf(result)?.success === true;
 }
 
-/** The service's first message, when the answer carries a non-empty one. */
+/** The service's first message, when the answer carries one with something to read. */
 export function firstMessage<T>(result: ServiceResult<T>): string | undefined {
-  const first: unknown = envelopeOf(result)?.messages?.[0];
-  return typeof first === 'string' && first !== '' ? first : undefined;
+  const messages: unknown = envelopeOf(result)?.messages;
+  // A refusal's envelope is not checked: its messages may be a bare text, whose [0] is a letter.
+  const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
+  return typeof first === 'string' && first.trim() !== '' ? first : undefined;
 }
