@@ -18,12 +18,18 @@ export interface AccountValues {
   postalCode: string;
 }
 
+// Sign-ins and registrations in the order they were sent. Only the latest may act on its answer:
+// a registration left behind on a slow network must not open its account over a sign-in that a
+// technician sent after it, nor drop that sign-in's answer by beginning a session first.
+let latestAttempt = 0;
+
 /**
  * Sends a sign-in or registration and judges its answer. On success the account's session
  * begins; otherwise an alert titled `title` tells why, and the token the request replaced is put
  * back: typed credentials the service refused must not travel with every later request.
  * A refusal that comes once `stillShown` says the screen has gone raises no alert over the screen
- * the user went to; an acceptance still signs in, as the account now exists.
+ * the user went to; an acceptance still signs in, as the account now exists, unless another
+ * sign-in or registration has been sent since (the account then waits for its own sign-in).
  */
 export async function completeAccount(
   request: () => Promise<ServiceResult<SignInBody>>,
@@ -35,9 +41,12 @@ export async function completeAccount(
 ): Promise<void> {
   const session = currentSession();
   const token = holdToken();
+  latestAttempt += 1;
+  const attempt = latestAttempt;
   const result = await request();
-  // Another session began or this one ended meanwhile: the answer is no longer this screen's.
-  if (!session.isCurrent()) return;
+  // Another session began or this one ended meanwhile, or a later attempt now owns the token
+  // and the screen: the answer is no longer this screen's.
+  if (!session.isCurrent() || attempt !== latestAttempt) return;
   if (!isSuccess(result)) {
     await token.putBack();
     if (!stillShown()) return;

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+
+import { getRecord, removeData } from '../../core/storage';
+import { createAppStore } from '../../core/store';
+import type { ServiceResult } from '../../services/apiService';
+import type { SignInBody } from '../../services/endpoints';
+import { completeAccount, type AccountValues } from './accountSession';
+
+type Answer = ServiceResult<SignInBody>;
+
+function held() {
+  let give!: (answer: Answer) => void;
+  const answer = new Promise<Answer>((resolve) => (give = resolve));
+  return { answer, give };
+}
+
+const accepted = (hardwareId: string): Answer => ({
+  data: { result: { success: true, messages: [] }, hardwareId, subscriberId: `s-${hardwareId}` },
+});
+const refused: Answer = {
+  error: false,
+  status: 401,
+  data: { result: { success: false, messages: ['Wrong password'] } },
+};
+
+const account = (email: string, serialNumber: string): AccountValues => ({
+  email,
+  password: 'Pass#2024',
+  serialNumber,
+  firstName: '',
+  lastName: '',
+  postalCode: '',
+});
+const NEWCOMER = account('new@example.com', '5550001112');
+const TECHNICIAN = account('tech@example.com', '1234567890');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await removeData('userCredentials');
+  await removeData('authtoken');
+  jest
+    .spyOn(Alert, 'alert')
+    .mockClear()
+    .mockImplementation(() => undefined);
+});
+
+// A newcomer's registration is still on its way when they leave its screen; another technician
+// then signs in. Whichever answer comes first, the tablet is the technician's or no one's.
+describe.each([
+  ['the registration answers first', true],
+  ['the sign-in answers first', false],
+])('a registration left behind, then a sign-in: %s', (_, registrationFirst) => {
+  test.each<[string, Answer, string | null, number]>([
+    ['accepted', accepted('HW-T'), TECHNICIAN.email, 0],
+    ['refused', refused, null, 1],
+  ])('the sign-in %s', async (__, signInAnswer, signedIn, alerts) => {
+    const store = createAppStore();
+    const registration = held();
+    const signIn = held();
+    const registered = completeAccount(
+      () => registration.answer,
+      NEWCOMER,
+      store.dispatch,
+      'Registration failed',
+      'registration',
+      () => false,
+    );
+    const signedInDone = completeAccount(
+      () => signIn.answer,
+      TECHNICIAN,
+      store.dispatch,
+      'Sign In Failed',
+      'sign-in',
+    );
+    const answers = [() => registration.give(accepted('HW-N')), () => signIn.give(signInAnswer)];
+    for (const give of registrationFirst ? answers : answers.reverse()) {
+      give();
+      await Promise.resolve();
+    }
+    await Promise.all([registered, signedInDone]);
+
+    const credentials = await getRecord<{ email: string }>('userCredentials');
+    expect(credentials?.email ?? null).toBe(signedIn);
+    expect(store.getState().auth.isLoggedIn).toBe(signedIn !== null);
+    expect(Alert.alert).toHaveBeenCalledTimes(alerts);
+  });
+});
