@@ -28,8 +28,8 @@ const atMost = (work: Promise<unknown>, ms: number) =>
  */
 export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   dispatch(setLoading(true));
-  const { sentAt, answer } = await dispatch(sendVersionCheck());
-  await atMost(applyVersionAnswer(dispatch, answer), sentAt + VERSION_WAIT_MS - Date.now());
+  const sent = await dispatch(sendVersionCheck());
+  await atMost(applyVersionAnswer(dispatch, sent), sent.sentAt + VERSION_WAIT_MS - Date.now());
   await restoreSession(dispatch);
   dispatch(setLoading(false));
 }

@@ -6,11 +6,22 @@ import { checkLatestVersion } from './endpoints';
 
 type VersionAnswer = ReturnType<typeof checkLatestVersion>;
 
-/** A version check's request, and when it left. */
+/** A version check's request, when it left, and how many were sent before and with it. */
 export interface SentCheck {
   sentAt: number;
+  order: number;
   answer: VersionAnswer;
 }
+
+// Checks overlap (a focus and a return to the foreground, a slow start-up's): an answer that
+// comes after that of a later check is older news and is dropped.
+let checksSent = 0;
+let latestApplied = 0;
+
+const send = (): SentCheck => {
+  checksSent += 1;
+  return { sentAt: Date.now(), order: checksSent, answer: checkLatestVersion() };
+};
 
 const EARLY_CHECK = requestKey<SentCheck>('versionCheck.early');
 
@@ -23,36 +34,36 @@ export const sendVersionCheckEarly =
   (): AppThunk =>
   (_dispatch, _getState, { requests }) => {
     if (requests.kept(EARLY_CHECK)) return;
-    const answer = checkLatestVersion();
+    const sent = send();
     // Met by the check that takes it; this only keeps an early failure from counting as unheard.
-    answer.catch(() => undefined);
-    void requests.keep(EARLY_CHECK, Promise.resolve({ sentAt: Date.now(), answer }));
+    sent.answer.catch(() => undefined);
+    void requests.keep(EARLY_CHECK, Promise.resolve(sent));
   };
 
 /** The check's request: the one sent early, handed out once, else a new one. */
 export const sendVersionCheck =
   (): AppThunk<Promise<SentCheck>> =>
   (_dispatch, _getState, { requests }) =>
-    requests.take(EARLY_CHECK) ??
-    Promise.resolve({ sentAt: Date.now(), answer: checkLatestVersion() });
+    requests.take(EARLY_CHECK) ?? Promise.resolve(send());
 
 /** Asks the service for a newer version and records a successful answer; see applyVersionAnswer. */
 export const checkForUpdate = (): AppThunk<Promise<boolean | undefined>> => async (dispatch) =>
-  applyVersionAnswer(dispatch, (await dispatch(sendVersionCheck())).answer);
+  applyVersionAnswer(dispatch, await dispatch(sendVersionCheck()));
 
 /**
- * Records a successful answer of the version check in the store. Gives the new flag, or
- * undefined when the answer changed nothing. Never throws.
+ * Records a successful answer of the version check in the store, unless a later check's answer
+ * came first. Gives the new flag, or undefined when the answer changed nothing. Never throws.
  */
 export async function applyVersionAnswer(
   dispatch: AppDispatch,
-  answer: VersionAnswer,
+  { order, answer }: SentCheck,
 ): Promise<boolean | undefined> {
   try {
     const result = await answer;
     if (result.error === true) return undefined;
     if (!envelopeOf(result)) throw new Error('the version check answered without a result');
-    if (!isSuccess(result)) return undefined;
+    if (!isSuccess(result) || order < latestApplied) return undefined;
+    latestApplied = order;
     const available = result.data.updateAvailable === true;
     dispatch(setUpdateAvailable(available));
     return available;
