@@ -89,6 +89,7 @@ test.each([
   ['&#8364; &#x20AC; &euro;', '€ € €'],
   ['&amp &copy without their semicolon', '& © without their semicolon'],
   ['&unknown; &euro &#0; &#xD800; &#99999999;', '&unknown; &euro \ufffd \ufffd \ufffd'],
+  ['&constructor; &toString; &hasOwnProperty;', '&constructor; &toString; &hasOwnProperty;'],
 ])('decodes %j', (text, expected) => {
   expect(decodeEntities(text)).toBe(expected);
 });

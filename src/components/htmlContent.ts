@@ -129,7 +129,8 @@ export function decodeEntities(text: string): string {
     /&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,7})|([A-Za-z][A-Za-z0-9]{1,31}))(;?)/g,
     (whole, dec: string, hex: string, name: string, semicolon: string) => {
       if (name !== undefined) {
-        const named = NAMED[name];
+        // Own names only: "&constructor;" must not find what every object inherits.
+        const named = Object.hasOwn(NAMED, name) ? NAMED[name] : undefined;
         return named !== undefined && (semicolon || LEGACY.has(name)) ? named : whole;
       }
       const code = dec !== undefined ? Number(dec) : parseInt(hex, 16);

@@ -128,6 +128,16 @@ describe('the repair-link screen (quenta)', () => {
     expect(routesOf(read(address) as { routes: Route[] })).toEqual(routes);
   });
 
+  test('a query name that every object inherits stays the name it is', () => {
+    const state = read('/fix?vehicle=V&code=C&serial=1&constructor=x') as { routes: Route[] };
+    expect(routesOf(state)?.at(-1)?.params).toEqual({
+      vin: 'V',
+      dtc: 'C',
+      serialNo: '1',
+      constructor: 'x',
+    });
+  });
+
   test('the Vorden build has no such screen', () => {
     expect(LINKING.vorden.read('/fix?vehicle=V&code=C&serial=1')).toBeUndefined();
   });

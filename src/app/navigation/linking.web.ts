@@ -103,7 +103,10 @@ function renamed(
 ): Record<string, unknown> | undefined {
   if (!params) return params;
   return Object.fromEntries(
-    Object.entries(params).map(([key, value]) => [names[key] ?? key, value]),
+    Object.entries(params).map(([key, value]) => [
+      Object.hasOwn(names, key) ? names[key] : key,
+      value,
+    ]),
   );
 }
 
