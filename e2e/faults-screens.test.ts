@@ -530,7 +530,7 @@ const REQUESTS: Request[] = [
     async reach(app) {
       await registrationForm(app, 'terms@example.com', '5550009990');
     },
-    async fail(app, what, round) {
+    async fail(app, _what, round) {
       const form = screenOf(app, 'Registration');
       const done = settled(app, this.path);
       await form.getByRole('link', { name: reg.terms_and_conditions }).click();

@@ -15,13 +15,13 @@ interface State {
 }
 
 export default class ErrorBoundary extends Component<Props, State> {
-  state: State = { hasError: false, error: null, generation: 0 };
+  override state: State = { hasError: false, error: null, generation: 0 };
 
   static getDerivedStateFromError(error: Error): Partial<State> {
     return { hasError: true, error };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo) {
+  override componentDidCatch(error: Error, info: ErrorInfo) {
     console.error('ErrorBoundary caught an error', error, info.componentStack);
   }
 
@@ -33,7 +33,7 @@ export default class ErrorBoundary extends Component<Props, State> {
     }));
   };
 
-  render() {
+  override render() {
     if (this.state.hasError) {
       return (
         <View style={styles.panel} accessibilityRole="alert">

@@ -108,6 +108,9 @@ export default function Profile() {
     case 'password':
       content = <ChangePassword />;
       break;
+    case 'none':
+      // An entry of the menu that opens no view leaves the card empty.
+      break;
   }
 
   return (
