@@ -267,3 +267,80 @@ test('the fallback picture is drawn whole, in its own shape', () => {
   expect(fallback.props.resizeMode).toBe('contain');
   expect(StyleSheet.flatten(fallback.props.style)).toMatchObject({ width: '100%', aspectRatio: 4 });
 });
+
+/** The drawn props of every page, dot and picture by test id, read in one walk of the tree. */
+const drawnParts = () => {
+  const parts = new Map<string, object>();
+  for (const node of screen.UNSAFE_root.findAll(
+    (candidate: { type: unknown; props: { testID?: string } }) =>
+      typeof candidate.type === 'string' &&
+      /^banner-(dot-|image-)?\d+$/.test(String(candidate.props.testID)),
+  )) {
+    parts.set(node.props.testID, node.props);
+  }
+  return parts;
+};
+const pictures = () => [...drawnParts().keys()].filter((id) => id.startsWith('banner-image-'));
+
+test('with 2000 banners a step redraws two dots and the pages it moves between', () => {
+  const COUNT = 2000;
+  show(Array.from({ length: COUNT }, (_, n) => banner(n)));
+  const before = drawnParts();
+  // Every page and dot, and three pictures.
+  expect(before.size).toBe(2 * COUNT + 3);
+  act(() => jest.advanceTimersByTime(3000));
+  const after = drawnParts();
+  const redrawn = [...after].filter(([id, props]) => before.get(id) !== props).map(([id]) => id);
+  // The shown page and the next, the one now next after it, the one no longer beside it.
+  expect(redrawn.sort()).toEqual(
+    [
+      'banner-0',
+      'banner-1',
+      'banner-1999',
+      'banner-2',
+      'banner-dot-0',
+      'banner-dot-1',
+      'banner-image-2',
+    ].sort(),
+  );
+  expect(activeDot(COUNT)).toBe(1);
+});
+
+test('only the shown page and its neighbours load their pictures, and a page scrolled to loads its own', () => {
+  show(Array.from({ length: 2000 }, (_, n) => banner(n)));
+  // The one before the first is the last, where a step back from the first goes.
+  expect(pictures().sort()).toEqual(['banner-image-0', 'banner-image-1', 'banner-image-1999']);
+  expect(getSize).toHaveBeenCalledTimes(3);
+  swipeTo(1000 * PAGE);
+  expect(pictures().sort()).toEqual(['banner-image-1000', 'banner-image-1001', 'banner-image-999']);
+  expect(getSize.mock.calls.slice(3).map(([uri]) => uri)).toEqual(
+    expect.arrayContaining([999, 1000, 1001].map((n) => banner(n).imageLocation)),
+  );
+  expect(getSize).toHaveBeenCalledTimes(6);
+});
+
+// Whatever the link policy refuses to open: the banner is then one without a link.
+test.each([
+  ['javascript:alert(1)', false],
+  [' JavaScript:alert(1)', false],
+  ['java\u0001script:alert(1)', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['www.example.com/offer', false],
+  ['/dev/portal', false],
+  ['   ', false],
+  ['http://127.0.0.1:8080/dev/portal', true],
+  [' https://127.0.0.1:8080/dev/portal ', true],
+  ['tel:+4930123456', true],
+])('a banner linking to %j is a link: %s', async (linkData, openable) => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  show([{ ...banner(1, linkData), imageName: 'Offer' }]);
+  const page = screen.getByTestId('banner-0');
+  expect(screen.queryAllByRole('link')).toHaveLength(openable ? 1 : 0);
+  expect(page.props.accessibilityRole).toBe(openable ? 'link' : 'image');
+  expect(page.props.focusable && page.props.tabIndex === 0).toBe(openable);
+  fireEvent.press(screen.getByLabelText('Offer'));
+  keyDown('banner-0', 'Enter');
+  await act(async () => undefined);
+  expect(open).toHaveBeenCalledTimes(openable ? 2 : 0);
+  open.mockRestore();
+});

@@ -1,4 +1,15 @@
-import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -16,7 +27,7 @@ import {
 import { focusRing } from '../components/focusRing';
 import { IMAGES } from '../components/images';
 import Picture from '../components/Picture';
-import { openURLWithoutWaiting } from '../core/platform';
+import { isOpenableUrl, openURLWithoutWaiting } from '../core/platform';
 import { useAppSelector, type Banner } from '../core/store';
 
 export const ADVANCE_MS = 3000;
@@ -41,9 +52,9 @@ export function indexFromOffset(offsetX: number, pageWidth: number): number {
   return pageWidth > 0 ? Math.round(offsetX / pageWidth) : 0;
 }
 
-function openBannerLink(banner: Banner): void {
-  if (!banner.linkData) return;
-  openURLWithoutWaiting(banner.linkData, 'Failed to open banner link:');
+function openBannerLink(link: string): void {
+  if (!link) return;
+  openURLWithoutWaiting(link, 'Failed to open banner link:');
 }
 
 /** The largest box of the picture's shape (width ÷ height) that fits in width × height. */
@@ -80,7 +91,7 @@ function usePictureAspect(uri: string): number | undefined {
  * A banner's picture, whole and in its own shape, as large as the page allows: its box is the
  * picture, so the rounded corners are the picture's own.
  */
-function BannerPicture({
+const BannerPicture = memo(function BannerPicture({
   uri,
   pageWidth,
   testID,
@@ -96,7 +107,7 @@ function BannerPicture({
   return (
     <Picture source={{ uri }} style={[styles.image, box]} resizeMode="contain" testID={testID} />
   );
-}
+});
 
 interface KeyEvent {
   nativeEvent: { key: string; repeat?: boolean };
@@ -107,16 +118,305 @@ interface KeyEvent {
  * Enter and Space open a focused banner (web only: native has no such event). react-native-web
  * leaves a link's Enter to the browser, which does nothing for a link that is no anchor.
  */
-function onBannerKey(banner: Banner, event: KeyEvent): void {
+function onBannerKey(link: string, event: KeyEvent): void {
   const { key, repeat } = event.nativeEvent;
   if (key !== 'Enter' && key !== ' ') return;
   // Space would scroll the page; a held key opens the banner once.
   event.preventDefault();
-  if (!repeat) openBannerLink(banner);
+  if (!repeat) openBannerLink(link);
 }
 
 // The focused place of the pause control, which no list change takes away.
 const PAUSE_CONTROL = -1;
+
+/**
+ * The shown page's index, which each page and dot reads on its own: a step then redraws the two
+ * dots and the few pages whose place it changes, not every page of a long list.
+ */
+interface ShownIndex {
+  get: () => number;
+  set: (index: number) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+function createShownIndex(): ShownIndex {
+  let shown = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => shown,
+    set: (index) => {
+      if (index === shown) return;
+      shown = index;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+const useShown = <T,>(shownIndex: ShownIndex, select: (index: number) => T): T =>
+  useSyncExternalStore(shownIndex.subscribe, () => select(shownIndex.get()));
+
+/** The address a banner opens, or none when the link policy refuses it (or there is none). */
+const linkOf = (banner: Banner | undefined): string =>
+  banner && isOpenableUrl(banner.linkData) ? banner.linkData : '';
+
+type Place = 'shown' | 'near' | 'far';
+
+/**
+ * A page's place from the shown one. The shown page and its neighbours (the next one wrapping to
+ * the first) hold their pictures; the others load theirs only once the carousel nears them.
+ */
+function placeOf(position: number, index: number, count: number): Place {
+  if (position === index) return 'shown';
+  const next = (index + 1) % count;
+  const previous = (index - 1 + count) % count;
+  return position === next || position === previous ? 'near' : 'far';
+}
+
+interface PageProps {
+  banner: Banner;
+  position: number;
+  count: number;
+  pageWidth: number;
+  shownIndex: ShownIndex;
+  onFocusAt: (position: number) => void;
+  onBlur: () => void;
+}
+
+const BannerPage = memo(function BannerPage({
+  banner,
+  position,
+  count,
+  pageWidth,
+  shownIndex,
+  onFocusAt,
+  onBlur,
+}: PageProps) {
+  const place = useShown(shownIndex, (index) => placeOf(position, index, count));
+  // Pages out of view are out of the Tab order and of what a screen reader reads.
+  const shown = place === 'shown';
+  const link = linkOf(banner);
+  // Not among the props React Native types: react-native-web hands it to the element.
+  const keys = { onKeyDown: (event: KeyEvent) => onBannerKey(link, event) };
+  return (
+    <Pressable
+      testID={`banner-${position}`}
+      // A link the app would refuse to open is no link: nothing to focus or press.
+      accessibilityRole={link ? 'link' : 'image'}
+      accessibilityLabel={banner.imageName || banner.description}
+      focusable={shown && !!link}
+      tabIndex={shown && link ? 0 : -1}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      onPress={link ? () => openBannerLink(link) : undefined}
+      {...keys}
+      onFocus={() => onFocusAt(position)}
+      onBlur={onBlur}
+      style={({
+        pressed,
+        focused: hasFocus,
+      }: PressableStateCallbackType & { focused?: boolean }) => [
+        styles.page,
+        { width: pageWidth },
+        pressed && styles.pressed,
+        hasFocus && styles.pageFocused,
+      ]}
+    >
+      {banner.imageLocation && place !== 'far' ? (
+        <BannerPicture
+          uri={banner.imageLocation}
+          pageWidth={pageWidth}
+          testID={`banner-image-${position}`}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+interface PagesProps {
+  banners: Banner[];
+  pageWidth: number;
+  shownIndex: ShownIndex;
+  scroller: RefObject<ScrollView | null>;
+  onFocusAt: (position: number) => void;
+  onBlur: () => void;
+}
+
+/** The scroller and its pages, left alone by a step except for the pages it moves between. */
+const Pages = memo(function Pages({
+  banners,
+  pageWidth,
+  shownIndex,
+  scroller,
+  onFocusAt,
+  onBlur,
+}: PagesProps) {
+  // A shown banner without a link leaves nothing to focus in the scroller: then the scroller
+  // itself takes the focus, so the keyboard can still scroll it.
+  const scrollerFocusable = useShown(
+    shownIndex,
+    (index) => Platform.OS === 'web' && !linkOf(banners[index]),
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      shownIndex.set(indexFromOffset(event.nativeEvent.contentOffset.x, pageWidth)),
+    [shownIndex, pageWidth],
+  );
+  // Kept while the list and the width stay: the scroller's own redraws leave the pages be.
+  const pages = useMemo(
+    () =>
+      banners.map((banner, position) => (
+        <BannerPage
+          key={position}
+          banner={banner}
+          position={position}
+          count={banners.length}
+          pageWidth={pageWidth}
+          shownIndex={shownIndex}
+          onFocusAt={onFocusAt}
+          onBlur={onBlur}
+        />
+      )),
+    [banners, pageWidth, shownIndex, onFocusAt, onBlur],
+  );
+  return (
+    <ScrollView
+      ref={scroller}
+      testID="header-img-scroller"
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      focusable={scrollerFocusable}
+      role="region"
+      aria-roledescription="carousel"
+      accessibilityLabel={CAROUSEL_LABEL}
+      style={[styles.scroller, { width: pageWidth }]}
+    >
+      {pages}
+    </ScrollView>
+  );
+});
+
+const Dot = memo(function Dot({
+  position,
+  shownIndex,
+}: {
+  position: number;
+  shownIndex: ShownIndex;
+}) {
+  const active = useShown(shownIndex, (index) => index === position);
+  return (
+    <View
+      testID={`banner-dot-${position}`}
+      style={[styles.dot, active ? styles.dotActive : styles.dotIdle]}
+    />
+  );
+});
+
+const Dots = memo(function Dots({ count, shownIndex }: { count: number; shownIndex: ShownIndex }) {
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, position) => (
+        <Dot key={position} position={position} shownIndex={shownIndex} />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The carousel of a non-empty list. An empty list unmounts it, so the next list gets a carousel of
+ * its own, on its first page, with nothing pointed at or focused in it.
+ */
+function Carousel({
+  banners,
+  pageWidth,
+  paused,
+  onPauseToggle,
+}: {
+  banners: Banner[];
+  pageWidth: number;
+  paused: boolean;
+  onPauseToggle: () => void;
+}) {
+  const [shownIndex] = useState(createShownIndex);
+  const index = useShown(shownIndex, (shown) => shown);
+  const scroller = useRef<ScrollView>(null);
+  // A new page width moves every page: keep the shown one in view.
+  const drawnWidth = useRef(pageWidth);
+  useEffect(() => {
+    if (drawnWidth.current === pageWidth) return;
+    drawnWidth.current = pageWidth;
+    scroller.current?.scrollTo({ x: shownIndex.get() * pageWidth, y: 0, animated: false });
+  }, [shownIndex, pageWidth]);
+  const count = banners.length;
+  // Moving content holds still while the user points at it, works in it or asked it to stop.
+  const [hovered, setHovered] = useState(false);
+  // Where the focus is: a page that a newer, shorter list took away takes the focus with it
+  // without a blur, and must not hold the carousel still for good.
+  const [focusedAt, setFocusedAt] = useState<number | null>(null);
+  const focused = focusedAt !== null && focusedAt < count;
+  const running = !hovered && !focused && !paused;
+
+  // Restarted on every index change, so the next advance always comes a full period after the
+  // last move, whoever made it.
+  useEffect(() => {
+    if (!running) return undefined;
+    const timer = setInterval(() => {
+      const next = (index + 1) % count;
+      scroller.current?.scrollTo({ x: next * pageWidth, y: 0, animated: true });
+      shownIndex.set(next);
+    }, ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [index, count, pageWidth, running, shownIndex]);
+
+  const onFocusAt = useCallback((position: number) => setFocusedAt(position), []);
+  const onBlur = useCallback(() => setFocusedAt(null), []);
+
+  return (
+    <View
+      style={styles.carousel}
+      testID="header-img"
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+    >
+      <Pages
+        banners={banners}
+        pageWidth={pageWidth}
+        shownIndex={shownIndex}
+        scroller={scroller}
+        onFocusAt={onFocusAt}
+        onBlur={onBlur}
+      />
+      <View style={[styles.dotsRow, { width: pageWidth }]}>
+        <Dots count={count} shownIndex={shownIndex} />
+        <Pressable
+          testID="header-img-pause"
+          accessibilityRole="button"
+          accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+          onPress={onPauseToggle}
+          onFocus={() => onFocusAt(PAUSE_CONTROL)}
+          onBlur={onBlur}
+          hitSlop={8}
+          style={(state: PressableStateCallbackType & { focused?: boolean }) => [
+            styles.pause,
+            state.focused && focusRing,
+          ]}
+        >
+          <Text style={styles.pauseGlyph} aria-hidden>
+            {paused ? '\u25B6' : '\u275A\u275A'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
 
 /** The banner carousel of the store's list, or the fixed picture while the list is empty. */
 function BannerArea() {
@@ -126,46 +426,10 @@ function BannerArea() {
   const { width } = useWindowDimensions();
   // Follows the window: pages fixed at the first width would overflow a tablet turned upright.
   const pageWidth = width - 100;
-  const [index, setIndex] = useState(0);
-  const scroller = useRef<ScrollView>(null);
-  const shownIndex = useRef(index);
-  useEffect(() => {
-    shownIndex.current = index;
-  }, [index]);
-  // A new page width moves every page: keep the shown one in view.
-  useEffect(() => {
-    scroller.current?.scrollTo({ x: shownIndex.current * pageWidth, y: 0, animated: false });
-  }, [pageWidth]);
-  const count = banners.length;
-  // Moving content holds still while the user points at it, works in it or asked it to stop.
-  const [hovered, setHovered] = useState(false);
-  // Where the focus is: a page that a newer, shorter list took away takes the focus with it
-  // without a blur, and must not hold the carousel still for good.
-  const [focusedAt, setFocusedAt] = useState<number | null>(null);
   const [paused, setPaused] = useState(false);
-  // An empty list puts the fixed picture in the carousel's place: the next list gets a carousel
-  // of its own, on its first page, with nothing pointed at or focused in it.
-  if (count === 0 && (index !== 0 || hovered || focusedAt !== null)) {
-    setIndex(0);
-    setHovered(false);
-    setFocusedAt(null);
-  }
-  const focused = focusedAt !== null && focusedAt < count;
-  const running = count > 0 && !hovered && !focused && !paused;
+  const onPauseToggle = useCallback(() => setPaused((value) => !value), []);
 
-  // Restarted on every index change, so the next advance always comes a full period after the
-  // last move, whoever made it.
-  useEffect(() => {
-    if (!running) return undefined;
-    const timer = setInterval(() => {
-      const next = (index + 1) % count;
-      scroller.current?.scrollTo({ x: next * pageWidth, y: 0, animated: true });
-      setIndex(next);
-    }, ADVANCE_MS);
-    return () => clearInterval(timer);
-  }, [index, count, pageWidth, running]);
-
-  if (count === 0) {
+  if (banners.length === 0) {
     return (
       <View style={styles.fallbackBox} testID="header-img">
         <Picture
@@ -179,106 +443,13 @@ function BannerArea() {
       </View>
     );
   }
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIndex(indexFromOffset(event.nativeEvent.contentOffset.x, pageWidth));
-  };
-
-  const focusHandlers = (position: number) => ({
-    onFocus: () => setFocusedAt(position),
-    onBlur: () => setFocusedAt(null),
-  });
-
   return (
-    <View
-      style={styles.carousel}
-      testID="header-img"
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-    >
-      <ScrollView
-        ref={scroller}
-        testID="header-img-scroller"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        // A shown banner without a link leaves nothing to focus in the scroller: then the
-        // scroller itself takes the focus, so the keyboard can still scroll it.
-        focusable={Platform.OS === 'web' && !banners[index]?.linkData}
-        role="region"
-        aria-roledescription="carousel"
-        accessibilityLabel={CAROUSEL_LABEL}
-        style={[styles.scroller, { width: pageWidth }]}
-      >
-        {banners.map((banner, position) => {
-          // Pages out of view are out of the Tab order and of what a screen reader reads.
-          const shown = position === index;
-          // Not among the props React Native types: react-native-web hands it to the element.
-          const keys = { onKeyDown: (event: KeyEvent) => onBannerKey(banner, event) };
-          return (
-            <Pressable
-              key={position}
-              testID={`banner-${position}`}
-              accessibilityRole={banner.linkData ? 'link' : 'image'}
-              accessibilityLabel={banner.imageName || banner.description}
-              focusable={shown && !!banner.linkData}
-              tabIndex={shown && banner.linkData ? 0 : -1}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              onPress={() => openBannerLink(banner)}
-              {...keys}
-              {...focusHandlers(position)}
-              style={({
-                pressed,
-                focused: hasFocus,
-              }: PressableStateCallbackType & { focused?: boolean }) => [
-                styles.page,
-                { width: pageWidth },
-                pressed && styles.pressed,
-                hasFocus && styles.pageFocused,
-              ]}
-            >
-              {banner.imageLocation ? (
-                <BannerPicture
-                  uri={banner.imageLocation}
-                  pageWidth={pageWidth}
-                  testID={`banner-image-${position}`}
-                />
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <View style={[styles.dotsRow, { width: pageWidth }]}>
-        <View style={styles.dots}>
-          {banners.map((_, position) => (
-            <View
-              key={position}
-              testID={`banner-dot-${position}`}
-              style={[styles.dot, position === index ? styles.dotActive : styles.dotIdle]}
-            />
-          ))}
-        </View>
-        <Pressable
-          testID="header-img-pause"
-          accessibilityRole="button"
-          accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
-          onPress={() => setPaused((value) => !value)}
-          {...focusHandlers(PAUSE_CONTROL)}
-          hitSlop={8}
-          style={(state: PressableStateCallbackType & { focused?: boolean }) => [
-            styles.pause,
-            state.focused && focusRing,
-          ]}
-        >
-          <Text style={styles.pauseGlyph} aria-hidden>
-            {paused ? '\u25B6' : '\u275A\u275A'}
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+    <Carousel
+      banners={banners}
+      pageWidth={pageWidth}
+      paused={paused}
+      onPauseToggle={onPauseToggle}
+    />
   );
 }
 
