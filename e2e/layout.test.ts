@@ -299,3 +299,200 @@ test.describe('the header band', () => {
     }
   });
 });
+
+// Another content service holds longer texts than the stand-in's: three times as long, with
+// words no line can break between. Every label is lengthened so on its way to the page (the
+// header menu's aside: the app picks what an entry does by its text), and the account's
+// address is one of 78 characters.
+const LONG_WORD = 'Fahrzeugdiagnosesoftwareaktualisierungsbenachrichtigung';
+const LONG_EMAIL = 'fahrzeugdiagnose.werkstattleitung.niederlassung.berlin@kundendienst.example.de';
+const lengthen = (text: string) => {
+  const parts = [text, LONG_WORD, text];
+  while (parts.join(' ').length < 3 * text.length) parts.push(text);
+  return parts.join(' ');
+};
+
+async function serveLongTexts(page: Page): Promise<void> {
+  await page.route(/\/v3\/content_types\/quenta_labels\w*\/entries/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { entries: Record<string, unknown>[] };
+    for (const entry of body.entries) {
+      for (const [section, texts] of Object.entries(entry)) {
+        if (section === 'header_menu' || typeof texts !== 'object' || texts === null) continue;
+        for (const [key, text] of Object.entries(texts)) {
+          if (typeof text === 'string') (texts as Record<string, string>)[key] = lengthen(text);
+        }
+      }
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await page.route(/\/Account$/, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.text()).replaceAll(DEMO_ACCOUNT.email, LONG_EMAIL);
+    await route.fulfill({ response, body });
+  });
+}
+
+/**
+ * What lies outside the window or under something else within `root`: each button, field and
+ * run of text must lie inside the window and inside the nearest box drawn around it (a card, a
+ * field's frame), clear of every other one, and a press at a button's centre must reach it.
+ * The banner carousel is left out: its other pages lie beside the window by design.
+ */
+async function misplaced(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const faults: string[] = [];
+    if (document.scrollingElement!.scrollWidth > window.innerWidth) {
+      faults.push(`the page is ${document.scrollingElement!.scrollWidth} px wide`);
+    }
+    const shown = (element: Element) =>
+      element.checkVisibility() &&
+      !element.closest('[aria-hidden="true"], [data-testid="header-img"]');
+    const atoms: { element: Element; boxes: Box[]; name: string }[] = [];
+    for (const element of Array.from(top.querySelectorAll('[role="button"], input, textarea'))) {
+      if (!shown(element)) continue;
+      const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+      atoms.push({ element, boxes: [element.getBoundingClientRect()], name });
+    }
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || parent.closest('[role="button"]')) continue;
+      if (!shown(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      atoms.push({
+        element: parent,
+        boxes: Array.from(range.getClientRects()).filter((box) => box.width > 0),
+        name: node.textContent.trim(),
+      });
+    }
+    const describe = (name: string) => `"${name.slice(0, 40)}"`;
+    const drawnBox = (element: Element) => {
+      for (let up = element.parentElement; up && up !== top.parentElement; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (parseFloat(style.borderTopWidth) > 0 || style.backgroundColor !== 'rgba(0, 0, 0, 0)') {
+          return up;
+        }
+      }
+      return undefined;
+    };
+    const SLACK = 0.5;
+    for (const { element, boxes, name } of atoms) {
+      const frame = drawnBox(element)?.getBoundingClientRect();
+      for (const box of boxes) {
+        if (box.left < -SLACK || box.right > window.innerWidth + SLACK) {
+          faults.push(`${describe(name)} runs out of the window (${box.left}..${box.right})`);
+        }
+        if (
+          frame &&
+          (box.left < frame.left - SLACK ||
+            box.right > frame.right + SLACK ||
+            box.top < frame.top - SLACK ||
+            box.bottom > frame.bottom + SLACK)
+        ) {
+          faults.push(`${describe(name)} runs out of the box drawn around it`);
+        }
+      }
+    }
+    const crossing = (a: Box, b: Box) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    atoms.forEach((a, i) => {
+      for (const b of atoms.slice(i + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // A control drawn inside a field's frame (a password field's eye) lies over the field.
+        const field = [a, b].some(({ element }) => element.matches('input, textarea'));
+        if (field && drawnBox(a.element) === drawnBox(b.element)) continue;
+        if (a.boxes.some((one) => b.boxes.some((other) => crossing(one, other)))) {
+          faults.push(`${describe(a.name)} and ${describe(b.name)} lie over each other`);
+        }
+      }
+    });
+    for (const { element, name } of atoms) {
+      if (element.getAttribute('role') !== 'button') continue;
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      const { left, right, top: upper, bottom } = element.getBoundingClientRect();
+      const hit = document.elementFromPoint((left + right) / 2, (upper + bottom) / 2);
+      if (!hit || !element.contains(hit)) {
+        faults.push(`a press on ${describe(name)} lands on ${hit?.outerHTML.slice(0, 60)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+test.describe('long texts', () => {
+  const { profile: P } = LABEL_COPY;
+  for (const brand of BRANDS) {
+    for (const texts of ['the stand-in texts', 'long texts'] as const) {
+      const long = texts === 'long texts';
+      const text = (value: string) => (long ? lengthen(value) : value);
+      for (const viewport of [
+        { width: 1280, height: 800 },
+        { width: 390, height: 844 },
+      ]) {
+        const size = `${viewport.width}x${viewport.height}`;
+        test.describe(`${brand} ${size}`, () => {
+          test.use({ brand, viewport, startOpen: false });
+
+          test(`${brand} ${size}, ${texts}: sign-in, dashboard and profile keep every part inside the window and apart`, async ({
+            app,
+          }) => {
+            const { page } = app;
+            if (long) await serveLongTexts(page);
+            await page.goto(app.server.url);
+            mkdirSync(ARTIFACTS, { recursive: true });
+            const tag = `${long ? 'long' : 'plain'}-${brand}-${size}`;
+            const check = async (root: Locator, where: string) => {
+              await page.waitForLoadState('networkidle');
+              // Each screen is judged, whatever the one before showed.
+              expect.soft(await misplaced(root), where).toEqual([]);
+              await root.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+              await page.screenshot({ path: join(ARTIFACTS, `${where}-${tag}.png`) });
+            };
+
+            const form = signInForm(page, brand);
+            await expect(form.getByText(text(login.login_title))).toBeVisible();
+            await check(form, 'signin');
+            for (const [label, value] of [
+              [login.serial_number_label, DEMO_ACCOUNT.serialNumber],
+              [login.email_label, DEMO_ACCOUNT.email],
+              [login.password_label, DEMO_ACCOUNT.password],
+            ]) {
+              await form.getByLabel(text(label), { exact: true }).fill(value);
+            }
+            await form
+              .getByRole('button', { name: text(login.sign_in_button).toUpperCase() })
+              .click();
+            const dashboard = page.getByTestId(`screen-${home[brand]}`);
+            await expect(dashboard).toBeVisible();
+            await check(dashboard, 'dashboard');
+
+            const header = page.getByTestId('header-menu').last();
+            const menuButton = header.getByRole('button', { name: 'Menu', exact: true });
+            if ((await menuButton.count()) > 0) {
+              await menuButton.click();
+              await page
+                .getByTestId('header-menu-list')
+                .getByRole('button', { name: menu.profile_menu, exact: true })
+                .click();
+            } else {
+              await header.getByRole('button', { name: menu.profile_menu, exact: true }).click();
+            }
+            const profile = page.getByTestId('screen-Profile');
+            const nameLine = profile.getByRole('group', { name: text(P.name), exact: true });
+            await expect(nameLine).toBeVisible();
+            await expect(profile.getByText(long ? LONG_EMAIL : DEMO_ACCOUNT.email)).toBeVisible();
+            await check(profile, 'profile');
+            await nameLine.getByRole('button', { name: text(P.edit) }).click();
+            await expect(profile.getByRole('button', { name: text(P.save_button) })).toBeVisible();
+            await check(profile, 'profile-editor');
+          });
+        });
+      }
+    }
+  }
+});

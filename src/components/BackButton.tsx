@@ -86,6 +86,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long text wraps beside the arrow instead of running past the window.
+    maxWidth: '100%',
     minHeight: 44,
     minWidth: 44,
     paddingRight: SPACING.xxs,
@@ -93,6 +95,8 @@ const styles = StyleSheet.create({
   },
   arrow: { width: SIZES.icon, height: SIZES.icon },
   text: {
+    flexShrink: 1,
+    minWidth: 0,
     marginLeft: SPACING.xs,
     fontSize: FONT_SIZES.small,
     fontWeight: '400',

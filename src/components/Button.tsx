@@ -99,7 +99,12 @@ export default Button;
 // A text link is a line of text high: a finger's reach above and below it, without moving it.
 const LINK_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
 
-const boxed: ViewStyle = { borderRadius: SIZES.radius, paddingVertical: 13 };
+// Never wider than the space it is given: a button sized to its text (centred, or in a row)
+// would otherwise take a long label's full length past its card and the window, where an
+// unbreakable word keeps it from wrapping; held to that width, the text wraps inside.
+const bounded: ViewStyle = { maxWidth: '100%' };
+
+const boxed: ViewStyle = { ...bounded, borderRadius: SIZES.radius, paddingVertical: 13 };
 
 const containerStyles: Record<string, ViewStyle> = StyleSheet.create({
   primary: { ...boxed, backgroundColor: COLORS.brandRed },
@@ -109,8 +114,8 @@ const containerStyles: Record<string, ViewStyle> = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.buttonBorder,
   },
-  ternary: { backgroundColor: COLORS.transparent },
-  none: { backgroundColor: COLORS.transparent },
+  ternary: { ...bounded, backgroundColor: COLORS.transparent },
+  none: { ...bounded, backgroundColor: COLORS.transparent },
 });
 
 const styles = StyleSheet.create({

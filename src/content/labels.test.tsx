@@ -379,8 +379,8 @@ test('retry after a failed load: a failed retry keeps the failure, a good one br
 
   result.current.retry();
   await waitFor(() => expect(service.asked(group)).toBe(3));
-  await waitFor(() => expect(result.current.loading).toBe(false));
-  expect(result.current.error).toBe(FAILED);
+  await waitFor(() => expect(result.current.retrying).toBe(false));
+  expect(result.current).toMatchObject({ error: FAILED, loading: false });
   expect(store.getState().labels[group]).toEqual([]);
 
   // A second press while one retry runs sends one request.

@@ -80,9 +80,11 @@ export interface ContentstackLabels {
   error: string | null;
   /** Fetches the group again after a failure; does nothing while one is running. */
   retry: () => void;
+  /** Whether a retry is running: the screen shows it on its "Try again" until the retry ends. */
+  retrying: boolean;
 }
 
-type RunState = Omit<ContentstackLabels, 'retry'>;
+type RunState = Omit<ContentstackLabels, 'retry' | 'retrying'>;
 
 // The label work of a store, in its request cache.
 const LABELS = {
@@ -271,17 +273,19 @@ function readLabels(run: Run): Reading<LabelEntry[]> {
   });
 }
 
-/** A fresh fetch of a group after a failed run: delivered and written, or the error stays. */
+/**
+ * A fresh fetch of a group after a failed run: delivered and written, or the error stays. The
+ * failure stands while it runs, so the screen keeps its message and its busy "Try again".
+ */
 async function retryLabels(run: Run, reading: Reading<LabelEntry[]>): Promise<void> {
   const { group, store } = run;
   const update = (patch: Partial<RunState>) => reading.active && run.update(patch);
-  update({ loading: true, error: null });
   try {
     const fetched = await firstFetch(store.requests, group);
     await writeOffline(group, fetched);
     // The texts serve every screen, whether or not the one that asked is still shown.
     store.dispatch(setLabels({ type: group, data: fetched }));
-    update({ labels: fetched, loading: false });
+    update({ labels: fetched, loading: false, error: null });
   } catch (error) {
     console.error('Contentstack error:', describeContentError(error));
     update({ loading: false, error: LABELS_ERROR });
@@ -320,7 +324,9 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
   }
 
   const run = useRef<{ run: Run; reading: Reading<LabelEntry[]> } | undefined>(undefined);
-  const retrying = useRef<Promise<void> | undefined>(undefined);
+  const retryRun = useRef<Promise<void> | undefined>(undefined);
+  // The same as state, so that the screen draws its busy button.
+  const [retrying, setRetrying] = useState(false);
 
   useEffect(() => {
     const thisRun: Run = {
@@ -346,11 +352,13 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
 
   const retry = useCallback(() => {
     const current = run.current;
-    if (!current || retrying.current) return;
+    if (!current || retryRun.current) return;
+    setRetrying(true);
     const attempt = store.requests.track(retryLabels(current.run, current.reading)).finally(() => {
-      retrying.current = undefined;
+      retryRun.current = undefined;
+      setRetrying(false);
     });
-    retrying.current = attempt;
+    retryRun.current = attempt;
   }, [store]);
 
   const { loading } = state;
@@ -361,5 +369,8 @@ export function useContentstackLabels(group: string = MAIN_GROUP): ContentstackL
   }, [failing, group, store, retry]);
   // A failed run holds no texts of its own; the ones that ended its failure are the group's.
   const labels = recovered && state.error ? held : state.labels;
-  return useMemo(() => ({ labels, loading, error, retry }), [labels, loading, error, retry]);
+  return useMemo(
+    () => ({ labels, loading, error, retry, retrying }),
+    [labels, loading, error, retry, retrying],
+  );
 }

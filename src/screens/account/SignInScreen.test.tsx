@@ -307,6 +307,23 @@ describe('texts that cannot be loaded', () => {
     expect(field(login.email_label)).toBeTruthy();
   });
 
+  test('"Try again" is busy, over the message that stays, until its retry has ended', async () => {
+    await showFailing(2);
+    await screen.findByText(CONNECTION_MESSAGE);
+    await harness.render.settleLabels();
+    // The retry's answer takes a second, and is a failure again.
+    await addFault(harness.server, { path: LABELS_PATH, status: 500, delayMs: 1000, times: 1 });
+    await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    const busy = await screen.findByRole('button', { name: TRY_AGAIN, busy: true });
+    expect(busy).toBeDisabled();
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: TRY_AGAIN, busy: false })).toBeEnabled(),
+      { timeout: 5000 },
+    );
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+  });
+
   test('a return to the foreground fetches once more and reaches the form', async () => {
     const addListener = jest.mocked(AppState.addEventListener);
     addListener.mockClear();

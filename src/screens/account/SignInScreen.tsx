@@ -213,6 +213,7 @@ export default function SignInScreen({ variant }: { variant: BrandId }) {
           type="secondary"
           name={TRY_AGAIN}
           isDisabled={false}
+          loading={main.retrying}
           onPress={main.retry}
           style={styles.tryAgain}
           testID="labels-try-again"

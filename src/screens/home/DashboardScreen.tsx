@@ -144,7 +144,15 @@ const styles = StyleSheet.create({
     columnGap: SPACING.m,
     marginBottom: SPACING.xs,
   },
-  cardTitle: { fontSize: FONT_SIZES.title, fontWeight: 'bold', color: COLORS.text },
+  // A long title wraps inside its card (an unbreakable word breaks) instead of running out of it.
+  cardTitle: {
+    flexShrink: 1,
+    minWidth: 0,
+    maxWidth: '100%',
+    fontSize: FONT_SIZES.title,
+    fontWeight: 'bold',
+    color: COLORS.text,
+  },
   viewAll: { fontSize: FONT_SIZES.title, fontWeight: 'normal' },
   run: { width: '75%' },
 });

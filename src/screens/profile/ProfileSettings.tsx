@@ -118,6 +118,7 @@ export default function ProfileSettings({
         textColor={COLORS.linkBlue}
         onPress={open}
         style={styles.edit}
+        nameStyle={styles.editName}
         ref={editButtons[editor]}
       />
     </View>
@@ -193,7 +194,14 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, minWidth: 0, gap: SPACING.xxs },
   caption: { fontSize: FONT_SIZES.small, color: COLORS.caption },
   value: { fontSize: 17, color: COLORS.text },
-  edit: { paddingVertical: SPACING.s, paddingHorizontal: SPACING.xxs },
+  // A long Edit label wraps within its share of the line: the caption and value keep the rest.
+  edit: {
+    flexShrink: 1,
+    maxWidth: '40%',
+    paddingVertical: SPACING.s,
+    paddingHorizontal: SPACING.xxs,
+  },
+  editName: { textAlign: 'right' },
   editor: { paddingVertical: SPACING.m, gap: SPACING.m },
   editHeading: { fontSize: FONT_SIZES.large, fontWeight: '900', color: COLORS.text },
   fields: { flexDirection: 'row', gap: SPACING.m },
