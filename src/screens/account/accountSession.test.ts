@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { getRecord, removeData } from '../../core/storage';
+import { basicAuthorization } from '../../core/session';
+import { getData, getRecord, removeData, storeData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
 import type { ServiceResult } from '../../services/apiService';
 import type { SignInBody } from '../../services/endpoints';
@@ -9,10 +10,15 @@ import { completeAccount, type AccountValues } from './accountSession';
 
 type Answer = ServiceResult<SignInBody>;
 
-function held() {
+// A request on its way: as the service client does, it has stored its credentials as the token.
+function held(email: string) {
   let give!: (answer: Answer) => void;
   const answer = new Promise<Answer>((resolve) => (give = resolve));
-  return { answer, give };
+  const send = async () => {
+    await storeData('authtoken', JSON.stringify(`Basic ${email}`));
+    return answer;
+  };
+  return { send, give };
 }
 
 const accepted = (hardwareId: string): Answer => ({
@@ -51,15 +57,24 @@ describe.each([
   ['the registration answers first', true],
   ['the sign-in answers first', false],
 ])('a registration left behind, then a sign-in: %s', (_, registrationFirst) => {
-  test.each<[string, Answer, string | null, number]>([
-    ['accepted', accepted('HW-T'), TECHNICIAN.email, 0],
-    ['refused', refused, null, 1],
-  ])('the sign-in %s', async (__, signInAnswer, signedIn, alerts) => {
+  // Refused, the tablet keeps the token it had before either was sent: neither one's typed
+  // credentials travel with the requests that follow.
+  test.each<[string, Answer, string | null, string | null, number]>([
+    [
+      'accepted',
+      accepted('HW-T'),
+      TECHNICIAN.email,
+      basicAuthorization({ username: TECHNICIAN.email, password: TECHNICIAN.password }),
+      0,
+    ],
+    ['refused', refused, null, 'Basic before', 1],
+  ])('the sign-in %s', async (__, signInAnswer, signedIn, token, alerts) => {
+    await storeData('authtoken', JSON.stringify('Basic before'));
     const store = createAppStore();
-    const registration = held();
-    const signIn = held();
+    const registration = held(NEWCOMER.email);
+    const signIn = held(TECHNICIAN.email);
     const registered = completeAccount(
-      () => registration.answer,
+      registration.send,
       NEWCOMER,
       store.dispatch,
       'Registration failed',
@@ -67,7 +82,7 @@ describe.each([
       () => false,
     );
     const signedInDone = completeAccount(
-      () => signIn.answer,
+      signIn.send,
       TECHNICIAN,
       store.dispatch,
       'Sign In Failed',
@@ -83,6 +98,7 @@ describe.each([
     const credentials = await getRecord<{ email: string }>('userCredentials');
     expect(credentials?.email ?? null).toBe(signedIn);
     expect(store.getState().auth.isLoggedIn).toBe(signedIn !== null);
+    expect(await getData('authtoken')).toBe(JSON.stringify(token));
     expect(Alert.alert).toHaveBeenCalledTimes(alerts);
   });
 });

@@ -1,5 +1,11 @@
 import { showAlert } from '../../core/platform';
-import { beginSession, currentSession, holdToken, type AccountOrder } from '../../core/session';
+import {
+  beginSession,
+  currentSession,
+  holdToken,
+  type AccountOrder,
+  type HeldToken,
+} from '../../core/session';
 import type { AppDispatch } from '../../core/store';
 import { firstMessage, isSuccess, type ServiceResult } from '../../services/apiService';
 import type { SignInBody } from '../../services/endpoints';
@@ -22,6 +28,10 @@ export interface AccountValues {
 // a registration left behind on a slow network must not open its account over a sign-in that a
 // technician sent after it, nor drop that sign-in's answer by beginning a session first.
 let latestAttempt = 0;
+// Attempts that overlap share the token from before the first of them: a later one's own hold
+// would be the earlier one's typed credentials, and putting those back would keep them.
+let pending = 0;
+let heldBeforeAll: HeldToken | undefined;
 
 /**
  * Sends a sign-in or registration and judges its answer. On success the account's session
@@ -40,10 +50,18 @@ export async function completeAccount(
   stillShown: () => boolean = () => true,
 ): Promise<void> {
   const session = currentSession();
-  const token = holdToken();
+  heldBeforeAll ??= holdToken();
+  const token = heldBeforeAll;
+  pending += 1;
   latestAttempt += 1;
   const attempt = latestAttempt;
-  const result = await request();
+  let result: ServiceResult<SignInBody>;
+  try {
+    result = await request();
+  } finally {
+    pending -= 1;
+    if (pending === 0) heldBeforeAll = undefined;
+  }
   // Another session began or this one ended meanwhile, or a later attempt now owns the token
   // and the screen: the answer is no longer this screen's.
   if (!session.isCurrent() || attempt !== latestAttempt) return;
