@@ -6,7 +6,9 @@ import type { AnswerCoding } from '../../devserver/compression';
 import { startServer, type RunningServer } from '../../devserver/server';
 import { ApiService } from './apiService';
 import { checkLatestVersion, getProductDetails, signIn } from './endpoints';
-import { MAX_DECODED_BYTES, readResponseText } from './responseBody';
+import { MAX_ANSWER_BYTES } from './answerBytes';
+import { readResponseText } from './responseBody';
+import { readResponseText as readOnTheWeb } from './responseBody.web';
 
 jest.mock('../core/settings', () => {
   const settings = { ...jest.requireActual('../core/settings') };
@@ -167,8 +169,8 @@ describe('readResponseText', () => {
     ['deflate', deflateRawSync],
   ])('%s answers are decoded within a budget (%#)', (coding, pack) => {
     test.each([
-      ['at the budget is read', MAX_DECODED_BYTES, true],
-      ['over it is refused', MAX_DECODED_BYTES + 1, false],
+      ['at the budget is read', MAX_ANSWER_BYTES, true],
+      ['over it is refused', MAX_ANSWER_BYTES + 1, false],
     ])('%s', async (_, size, readable) => {
       const wire = pack(Buffer.alloc(size, ' '));
       expect(wire.length).toBeLessThan(size / 500);
@@ -181,6 +183,45 @@ describe('readResponseText', () => {
         readable ? size : `The answer could not be read (Content-Encoding: ${coding})`,
       );
     });
+  });
+
+  // What the client hands over may already be decoded (Expo's fetch does gzip and br itself):
+  // the bytes it streams count as they come, and past the budget the rest is left unread.
+  describe.each([
+    ['the app', readResponseText],
+    ['the web build', readOnTheWeb],
+  ])('%s reads a streamed answer within the budget', (_, read) => {
+    const MB = 1024 * 1024;
+    const streamed = (size: number) => {
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent >= size) return controller.close();
+          const chunk = new Uint8Array(Math.min(MB, size - sent)).fill(0x20);
+          sent += chunk.length;
+          controller.enqueue(chunk);
+        },
+      });
+      return { response: new Response(body), sent: () => sent };
+    };
+
+    test.each([
+      ['at the budget is read', MAX_ANSWER_BYTES, MAX_ANSWER_BYTES],
+      ['over it is refused, its rest unread', 300 * MB, 'The answer could not be read (over 8 MB)'],
+    ])('%s', async (__, size, expected) => {
+      const { response, sent } = streamed(size);
+      const outcome = await read(response).then(
+        (text) => text.length,
+        (error: Error) => error.message,
+      );
+      expect(outcome).toBe(expected);
+      expect(sent()).toBeLessThanOrEqual(MAX_ANSWER_BYTES + 2 * MB);
+    });
+  });
+
+  test('a client that hands the answer over whole is held to the budget too', async () => {
+    const whole = Buffer.alloc(MAX_ANSWER_BYTES + 1, ' ');
+    await expect(readResponseText(answer(whole, ''))).rejects.toThrow('(over 8 MB)');
   });
 
   test('a failed decoding is a no-response result, not a throw', async () => {

@@ -1,19 +1,12 @@
 import { Gunzip, Inflate, Unzlib } from 'fflate';
 
+import { joined, MAX_ANSWER_BYTES, readAnswerBytes, UnreadableAnswer } from './answerBytes';
+
 // The request announces gzip, deflate and br. What reaches us differs by client: Expo's fetch
 // (the app's) decodes gzip and br itself and drops Content-Encoding; React Native's own fetch
 // decodes gzip but keeps the header; neither decodes deflate. So every coding the header still
 // names is decoded here unless the bytes show it has been done already.
 
-class UnreadableAnswer extends Error {
-  constructor(coding: string) {
-    super(`The answer could not be read (Content-Encoding: ${coding})`);
-  }
-}
-
-// Far beyond any answer of the service. A few hundred kilobytes of deflate can stand for hundreds
-// of megabytes, which would take the app down while they are decoded.
-export const MAX_DECODED_BYTES = 8 * 1024 * 1024;
 // A kilobyte of deflate decodes to at most about a megabyte, so the budget is checked often.
 const INPUT_STEP = 1024;
 
@@ -24,7 +17,7 @@ function decompress(Stream: Decoder, bytes: Uint8Array): Uint8Array {
   let size = 0;
   const stream = new Stream((chunk: Uint8Array) => {
     size += chunk.length;
-    if (size > MAX_DECODED_BYTES) throw new RangeError('over the budget');
+    if (size > MAX_ANSWER_BYTES) throw new RangeError('over the budget');
     parts.push(chunk);
   });
   let at = 0;
@@ -33,13 +26,7 @@ function decompress(Stream: Decoder, bytes: Uint8Array): Uint8Array {
     stream.push(bytes.subarray(at, next), next >= bytes.length);
     at = next;
   } while (at < bytes.length);
-  const out = new Uint8Array(size);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return joined(parts, size);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -77,7 +64,7 @@ function decode(coding: string, bytes: Uint8Array): Uint8Array {
     // fflate's own text says little to a user; the coding says what failed. An answer over the
     // budget fails the same way.
   }
-  throw new UnreadableAnswer(coding);
+  throw new UnreadableAnswer(`Content-Encoding: ${coding}`);
 }
 
 /** The answer's text, with any content coding the client left in place removed. */
@@ -86,8 +73,7 @@ export async function readResponseText(response: Response): Promise<string> {
     .split(',')
     .map((coding) => coding.trim().toLowerCase())
     .filter((coding) => coding !== '' && coding !== 'identity');
-  if (codings.length === 0) return response.text();
-  let bytes: Uint8Array = new Uint8Array(await response.arrayBuffer());
+  let bytes = await readAnswerBytes(response);
   // Codings are listed in the order they were applied.
   for (const coding of codings.reverse()) bytes = decode(coding, bytes);
   return new TextDecoder().decode(bytes);

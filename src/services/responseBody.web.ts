@@ -1,2 +1,5 @@
+import { readAnswerBytes } from './answerBytes';
+
 /** The answer's text; the browser has already removed any content coding. */
-export const readResponseText = (response: Response): Promise<string> => response.text();
+export const readResponseText = async (response: Response): Promise<string> =>
+  new TextDecoder().decode(await readAnswerBytes(response));
