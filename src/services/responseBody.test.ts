@@ -8,7 +8,10 @@ import { ApiService } from './apiService';
 import { checkLatestVersion, getProductDetails, signIn } from './endpoints';
 import { MAX_ANSWER_BYTES } from './answerBytes';
 import { readResponseText } from './responseBody';
-import { readResponseText as readOnTheWeb } from './responseBody.web';
+
+// Required by its own name: the linter's resolver takes the plain import above for this file.
+const { readResponseText: readOnTheWeb } =
+  jest.requireActual<typeof import('./responseBody.web')>('./responseBody.web');
 
 jest.mock('../core/settings', () => {
   const settings = { ...jest.requireActual('../core/settings') };
