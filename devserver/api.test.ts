@@ -389,15 +389,12 @@ describe('repair link', () => {
 });
 
 describe('account changes', () => {
-  const email = 'changer@example.com';
   const password = 'Change#2024';
-  let hardwareId: string;
 
-  beforeAll(async () => {
-    ({ hardwareId } = await registerAccount(server, email, password, '7770001112'));
-  });
-
+  // Each test changes an account of its own, so neither finds the other's change.
   test('a new e-mail address takes over the credentials', async () => {
+    const email = 'changer@example.com';
+    const { hardwareId } = await registerAccount(server, email, password, '7770001112');
     const path = `${D}/Users/Info/Product/${hardwareId}/Account`;
     const body = {
       accountInfo: { firstName: 'Kim', lastName: "O'Neil", email: 'Moved@Example.com' },
@@ -417,17 +414,17 @@ describe('account changes', () => {
   });
 
   test('a changed password replaces the old one', async () => {
-    const auth = basic('moved@example.com', password);
+    const email = 'repassword@example.com';
+    const { hardwareId } = await registerAccount(server, email, password, '7770001113');
+    const auth = basic(email, password);
     const change = await server.call('PUT', `${D}/Users/Info/Product/${hardwareId}/Password`, {
       auth,
       body: { newPassword: 'Newer#2025' },
     });
     expect(change.status).toBe(200);
-    const signIn = `${D}/Users/Registration/7770001112`;
+    const signIn = `${D}/Users/Registration/7770001113`;
     expectRefusal(await server.call('GET', signIn, { auth }), 401);
-    const reply = await server.call('GET', signIn, {
-      auth: basic('moved@example.com', 'Newer#2025'),
-    });
+    const reply = await server.call('GET', signIn, { auth: basic(email, 'Newer#2025') });
     expect(reply.json.hardwareId).toBe(hardwareId);
   });
 });

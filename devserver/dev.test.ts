@@ -202,12 +202,13 @@ describe('links in answers', () => {
 });
 
 describe('the stand-in answers only to its own names', () => {
+  // A server per test: the refusals check that the mailbox and the faults stay empty, which a
+  // code sent by an earlier test would break.
   let server: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await startTestServer({ hostNames: ['Tablet.Local'] });
   });
-  afterAll(() => server.close());
-  afterEach(() => clearFaults(server.url));
+  afterEach(() => server.close());
 
   const email = DEMO_ACCOUNT.email;
   const fault = JSON.stringify({ path: UPDATES, status: 503 });

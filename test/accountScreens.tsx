@@ -7,7 +7,7 @@ import { navigationRef } from '../src/core/navigation/navigationRef';
 import type { AppParamList } from '../src/core/navigation/types';
 import type { RunningServer } from '../devserver/server';
 import { createAppStore, setLabels, type AppStore } from '../src/core/store';
-import { clearFaults, startStandIn } from './standIn';
+import { clearFaults, keepStandInData, startStandIn } from './standIn';
 import { typeOver, type User } from './typing';
 
 /** A store holding both label groups as the stand-in serves them. */
@@ -88,14 +88,17 @@ export interface StandInSuite {
  */
 export function standInSuite(): StandInSuite {
   const suite = {} as StandInSuite;
+  let restoreData: () => void;
   beforeAll(async () => {
     suite.server = await startStandIn();
+    restoreData = keepStandInData(suite.server);
     preloadAccountScreens();
   }, LOAD_TIMEOUT_MS);
   afterAll(() => suite.server.close());
   beforeEach(async () => {
     await AsyncStorage.clear();
     await clearFaults(suite.server);
+    restoreData();
     suite.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     suite.sent = jest.spyOn(globalThis, 'fetch');
   });

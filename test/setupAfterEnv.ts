@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
 import * as alerts from '../src/platform/alert';
@@ -11,7 +12,20 @@ configure({ asyncUtilTimeout: 10000 });
 // Every test starts with no start-up data, launches that succeed, an empty secure store and no
 // alert on screen; the brand is the file's (read once, see fakes/nativeModules). The SQLite fake
 // keeps its databases for the file (resetFakeSqlite()).
+// The key-value store's mock keeps its own methods as jest.fn: what a test makes one of them do
+// (a refused removal) is undone for the next, as a spy's would be.
+const storageMethods = Object.entries(AsyncStorage).flatMap(([name, value]) =>
+  jest.isMockFunction(value) ? [[name, value, value.getMockImplementation()] as const] : [],
+);
+
 beforeEach(() => {
+  // Calls recorded on module-level mocks (the splash, the address opener, the key-value store)
+  // belong to the test that made them.
+  jest.clearAllMocks();
+  for (const [, method, implementation] of storageMethods) {
+    method.mockReset();
+    if (implementation) method.mockImplementation(implementation);
+  }
   resetNativeFakes();
   resetSecureStoreFake();
   // The device's alerts wait for the one on screen, which a test's mocked alert never answers.

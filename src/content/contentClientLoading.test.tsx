@@ -1,10 +1,10 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type * as Testing from '@testing-library/react-native/pure';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import type * as Redux from 'react-redux';
 
 import type { RunningServer } from '../../devserver/server';
 import { startStandIn } from '../../test/standIn';
-import { createAppStore, type AppStore } from '../core/store';
+import type * as Store from '../core/store';
 import type * as Banners from './banners';
 import type * as Labels from './labels';
 
@@ -20,21 +20,36 @@ jest.mock('contentstack', () => {
 const actual = () => jest.requireActual('contentstack');
 
 let server: RunningServer;
-let labels: typeof Labels;
-let banners: typeof Banners;
-
 beforeAll(async () => {
   server = await startStandIn();
-  labels = require('./labels');
-  banners = require('./banners');
 });
 afterAll(() => server.close());
 
-function mountBoth(store: AppStore) {
+// The client loads once in a process: each test starts as a new one would, in a module registry
+// of its own (the renderer and the store included, so the hooks share their React).
+let testing: typeof Testing;
+let Provider: typeof Redux.Provider;
+let createAppStore: typeof Store.createAppStore;
+let labels: typeof Labels;
+let banners: typeof Banners;
+beforeEach(() => {
+  jest.resetModules();
+  mockLoads = 0;
+  mockLoad = () => ({ default: actual() });
+  testing = require('@testing-library/react-native/pure');
+  testing.configure({ asyncUtilTimeout: 10000 });
+  ({ Provider } = require('react-redux'));
+  ({ createAppStore } = require('../core/store'));
+  labels = require('./labels');
+  banners = require('./banners');
+});
+afterEach(() => testing.cleanupAsync());
+
+function mountBoth(store: Store.AppStore) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
-  return renderHook(
+  return testing.renderHook(
     () => ({
       labels: labels.useContentstackLabels(),
       banners: banners.useContentstackBanners(),
@@ -43,17 +58,20 @@ function mountBoth(store: AppStore) {
   );
 }
 
+const failingLoad = () => {
+  throw new Error('Loading chunk contentstack failed');
+};
+
 test('nothing loads the client before the first query', () => {
   expect(mockLoads).toBe(0);
 });
 
 test('a client that fails to load fails the query like a failed fetch', async () => {
   const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  mockLoad = () => {
-    throw new Error('Loading chunk contentstack failed');
-  };
+  mockLoad = failingLoad;
   const store = createAppStore();
   const { result, unmount } = mountBoth(store);
+  const { waitFor } = testing;
   await waitFor(() => expect(result.current.labels.loading).toBe(false));
   await waitFor(() => expect(result.current.banners.loading).toBe(false));
   expect(result.current.labels.error).toBe('Failed to fetch labels');
@@ -69,6 +87,15 @@ test('a client that fails to load fails the query like a failed fetch', async ()
 });
 
 test('after a failed load the next query loads it again, and texts and banners arrive', async () => {
+  const { waitFor, act } = testing;
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockLoad = failingLoad;
+  const failed = mountBoth(createAppStore());
+  await waitFor(() => expect(failed.result.current.labels.error).toBe('Failed to fetch labels'));
+  await waitFor(() => expect(failed.result.current.banners.loading).toBe(false));
+  failed.unmount();
+  logged.mockRestore();
+
   mockLoad = () => ({ default: actual() });
   const loadsBefore = mockLoads;
   const store = createAppStore();

@@ -1,30 +1,39 @@
 import { waitFor } from '@testing-library/react-native';
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 import { CACHED, ContentService, FRESH, holdNextOpen } from '../../test/contentService';
 import { restoreNodeFetch } from '../../test/nodeFetch';
-import { createAppStore } from '../core/store';
+import type * as Store from '../core/store';
 import type * as ContentClient from './contentClient';
 import type * as LabelCache from './labelCache';
 import type * as Labels from './labels';
 
 // When the start-up's preload loads the content client. The client loads once in a process, so
-// these run in order on one that nothing has asked for yet: the first asks for none.
+// each test runs in a module registry of its own, where nothing has asked for it yet.
 const service = new ContentService();
 let labels: typeof Labels;
 let cache: typeof LabelCache;
-let asked = false;
+let sqlite: typeof SQLite;
+let createAppStore: typeof Store.createAppStore;
+let asked: boolean;
 
 beforeAll(async () => {
   await service.start();
   process.env.EXPO_PUBLIC_CMS_URL = `http://127.0.0.1:${service.port}`;
   restoreNodeFetch();
+});
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  jest.resetModules();
+  sqlite = require('expo-sqlite');
+  ({ createAppStore } = require('../core/store'));
   labels = require('./labels');
   cache = require('./labelCache');
   const client: typeof ContentClient = require('./contentClient');
+  asked = false;
   void client.contentStackAskedFor().then(() => (asked = true));
 });
-afterAll(() => service.stop());
 
 test('a group the offline copy serves loads no content client: the refresh loads it later', async () => {
   const group = 'group_served';
@@ -38,7 +47,7 @@ test('a group the offline copy serves loads no content client: the refresh loads
 });
 
 test('for a group without a copy the content client loads only once the database has answered', async () => {
-  const open = holdNextOpen(SQLite);
+  const open = holdNextOpen(sqlite);
   const group = 'group_fetched';
   const store = createAppStore();
   const preload = store.dispatch(labels.preloadLabels([group]));

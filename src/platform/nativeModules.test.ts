@@ -1,11 +1,15 @@
 import type * as Platform from './nativeModules';
 
+const BRIDGE_MODULES = ['BuildConfigNative', 'StartupIntent', 'IntentModule', 'LaunchVorden'];
+
 // The mapped fake stands in for this module everywhere else; these tests load the real one
-// over React Native's mocked NativeModules.
+// over React Native's mocked NativeModules. That object outlives the isolated registry, so the
+// bridge modules are exactly the given ones: none is left over from an earlier test.
 function loadWith(modules: Record<string, unknown>): typeof Platform {
   let loaded: typeof Platform | undefined;
   jest.isolateModules(() => {
     const { NativeModules } = require('react-native');
+    for (const name of BRIDGE_MODULES) delete NativeModules[name];
     Object.assign(NativeModules, modules);
     loaded = jest.requireActual<typeof Platform>('./nativeModules');
   });

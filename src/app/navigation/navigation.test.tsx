@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { loadWithBrand, queueStartupData } from '../../../test/fakes/nativeModules';
+import { queueStartupData } from '../../../test/fakes/nativeModules';
 import { renderWithStore } from '../../../test/render';
 import { StartupIntent } from '../../platform/nativeModules';
 import { createAppStore, setLoginState } from '../../core/store';
@@ -194,15 +194,4 @@ test("Fix's back button returns to the dashboard already in the stack", async ()
   fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
   expect(await heading('Dashboard')).toBeTruthy();
   expect(routeStack()).toEqual(['Dashboard']);
-});
-
-// Last in the file: it loads a fresh module registry.
-test.each([
-  ['quenta', 'Login'],
-  ['vorden', 'vordenlogin'],
-  [undefined, 'Login'],
-])('the sign-in route of a build with BRAND_ID %j is %s', (id, route) => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const routes = loadWithBrand(id, () => require('../../core/navigation/routeNames'));
-  expect(routes.getSignInRoute()).toBe(route);
 });

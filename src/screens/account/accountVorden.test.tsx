@@ -26,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  // Each test counts the requests it sent.
+  server.requests.length = 0;
   setFakeBrandId('vorden');
   await AsyncStorage.clear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
