@@ -9,15 +9,15 @@ import { resetSecureStoreFake } from './fakes/secureStore';
 // the queries that wait for it get more than their default second.
 configure({ asyncUtilTimeout: 10000 });
 
-// Every test starts with no start-up data, launches that succeed, an empty secure store and no
-// alert on screen; the brand is the file's (read once, see fakes/nativeModules). The SQLite fake
-// keeps its databases for the file (resetFakeSqlite()).
 // The key-value store's mock keeps its own methods as jest.fn: what a test makes one of them do
 // (a refused removal) is undone for the next, as a spy's would be.
 const storageMethods = Object.entries(AsyncStorage).flatMap(([name, value]) =>
   jest.isMockFunction(value) ? [[name, value, value.getMockImplementation()] as const] : [],
 );
 
+// Every test starts with no start-up data, launches that succeed, an empty secure store and no
+// alert on screen; the brand is the file's (read once, see fakes/nativeModules). The SQLite fake
+// keeps its databases for the file (resetFakeSqlite()).
 beforeEach(() => {
   // Calls recorded on module-level mocks (the splash, the address opener, the key-value store)
   // belong to the test that made them.
