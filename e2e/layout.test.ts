@@ -18,6 +18,8 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
 ] as const;
+// The tablet held landscape and the phone-sized window.
+const TABLET_AND_PHONE = [SIZES[0], SIZES[2]];
 
 /** Nothing is wider than the window: no sideways scrolling anywhere. */
 async function assertNoHorizontalOverflow(page: Page, where: string): Promise<void> {
@@ -197,10 +199,7 @@ test.describe('banners that come in late', () => {
 test.describe('a hundred banners', () => {
   const COUNT = 100;
   for (const brand of BRANDS) {
-    for (const viewport of [
-      { width: 1280, height: 800 },
-      { width: 390, height: 844 },
-    ]) {
+    for (const viewport of TABLET_AND_PHONE) {
       const size = `${viewport.width}x${viewport.height}`;
       test.describe(`${brand} ${size}`, () => {
         test.use({ brand, viewport, startOpen: false });
@@ -430,10 +429,7 @@ test.describe('long texts', () => {
     for (const texts of ['the stand-in texts', 'long texts'] as const) {
       const long = texts === 'long texts';
       const text = (value: string) => (long ? lengthen(value) : value);
-      for (const viewport of [
-        { width: 1280, height: 800 },
-        { width: 390, height: 844 },
-      ]) {
+      for (const viewport of TABLET_AND_PHONE) {
         const size = `${viewport.width}x${viewport.height}`;
         test.describe(`${brand} ${size}`, () => {
           test.use({ brand, viewport, startOpen: false });
