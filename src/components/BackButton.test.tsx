@@ -66,6 +66,7 @@ test.each([
 test.each([
   ['absent', {}],
   ['empty', { back_to_home: '' }],
+  ['blanks', { back_to_home: '   ' }],
   ['not a text', { back_to_home: { type: 'doc' } }],
 ])('a label that is %s leaves the default "Back to Home" in place', (_case, section) => {
   render(<BackButton text={labelsOf(section).optionalText('back_to_home')} onPress={() => {}} />);

@@ -43,9 +43,10 @@ export interface Labels {
 }
 
 export function labelsOf(section: LabelSection): Labels {
+  // Blanks say nothing either: counted as missing, they leave a control its own fallback.
   const optionalText = (key: string) => {
     const value = section[key];
-    return typeof value === 'string' && value !== '' ? value : undefined;
+    return typeof value === 'string' && value.trim() !== '' ? value : undefined;
   };
   return {
     text: (key) => optionalText(key) ?? '',

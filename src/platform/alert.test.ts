@@ -128,6 +128,7 @@ test.each<[string, string | undefined, string, string | undefined]>([
 test.each([
   ['labelled buttons keep their texts', 'Cancel it', 'Install it', 'Cancel it', 'Install it'],
   ['empty texts get a way out and a way on', '', '', 'Cancel', 'OK'],
+  ['blank texts too', '  ', ' ', 'Cancel', 'OK'],
 ])('%s', (_, cancelText, installText, cancelShown, installShown) => {
   const onCancel = jest.fn();
   const onInstall = jest.fn();

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Alert, AppState, type AlertButton as NativeAlertButton } from 'react-native';
 
-import { alertTexts } from './alertTexts';
+import { alertTexts, buttonText, OK_TEXT } from './alertTexts';
 
 export interface AlertButton {
   text: string;
@@ -9,14 +9,8 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-// Android draws an empty positive text as "OK" but hides an empty negative button: without a
-// text of its own, the way out of an alert whose labels are missing would vanish.
-const CANCEL_TEXT = 'Cancel';
-const OK_TEXT = 'OK';
-
 function withText(button: AlertButton): NativeAlertButton {
-  const fallback = button.style === 'cancel' ? CANCEL_TEXT : OK_TEXT;
-  return { ...button, text: button.text || fallback };
+  return { ...button, text: buttonText(button) };
 }
 
 interface WaitingAlert {

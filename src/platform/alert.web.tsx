@@ -2,7 +2,7 @@ import React, { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert';
-import { alertTexts } from './alertTexts';
+import { alertTexts, buttonText, OK_TEXT } from './alertTexts';
 import { ModalDialog } from './dialog';
 
 export type { AlertButton } from './alert';
@@ -18,7 +18,7 @@ interface QueuedAlert {
   buttons: AlertButton[];
 }
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: OK_TEXT }];
 
 let queue: QueuedAlert[] = [];
 let nextId = 1;
@@ -78,12 +78,12 @@ export function AlertHost(): React.ReactElement | null {
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={button.text}
+            accessibilityLabel={buttonText(button)}
             onPress={() => dismiss(current, button)}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-              {button.text}
+              {buttonText(button)}
             </Text>
           </Pressable>
         ))}
