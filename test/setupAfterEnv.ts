@@ -15,10 +15,10 @@ const storageMethods = Object.entries(AsyncStorage).flatMap(([name, value]) =>
   jest.isMockFunction(value) ? [[name, value, value.getMockImplementation()] as const] : [],
 );
 
-// Every test starts with no start-up data, launches that succeed, an empty secure store and no
-// alert on screen; the brand is the file's (read once, see fakes/nativeModules). The SQLite fake
-// keeps its databases for the file (resetFakeSqlite()).
-beforeEach(() => {
+// Every test starts with no start-up data, launches that succeed, empty key-value and secure
+// stores and no alert on screen; the brand is the file's (read once, see fakes/nativeModules).
+// The SQLite fake keeps its databases for the file (resetFakeSqlite()).
+beforeEach(async () => {
   // Calls recorded on module-level mocks (the splash, the address opener, the key-value store)
   // belong to the test that made them.
   jest.clearAllMocks();
@@ -26,6 +26,7 @@ beforeEach(() => {
     method.mockReset();
     if (implementation) method.mockImplementation(implementation);
   }
+  await AsyncStorage.clear();
   resetNativeFakes();
   resetSecureStoreFake();
   // The device's alerts wait for the one on screen, which a test's mocked alert never answers.

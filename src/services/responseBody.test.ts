@@ -182,9 +182,7 @@ describe('readResponseText', () => {
         (text) => text.length,
         (error: Error) => error.message,
       );
-      expect(outcome).toBe(
-        readable ? size : `The answer could not be read (Content-Encoding: ${coding})`,
-      );
+      expect(outcome).toBe(readable ? size : 'The answer could not be read (over 8 MB)');
     });
   });
 

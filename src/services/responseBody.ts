@@ -1,6 +1,12 @@
 import { Gunzip, Inflate, Unzlib } from 'fflate';
 
-import { joined, MAX_ANSWER_BYTES, readAnswerBytes, UnreadableAnswer } from './answerBytes';
+import {
+  joined,
+  MAX_ANSWER_BYTES,
+  OVER_BUDGET,
+  readAnswerBytes,
+  UnreadableAnswer,
+} from './answerBytes';
 
 // The request announces gzip, deflate and br. What reaches us differs by client: Expo's fetch
 // (the app's) decodes gzip and br itself and drops Content-Encoding; React Native's own fetch
@@ -17,7 +23,7 @@ function decompress(Stream: Decoder, bytes: Uint8Array): Uint8Array {
   let size = 0;
   const stream = new Stream((chunk: Uint8Array) => {
     size += chunk.length;
-    if (size > MAX_ANSWER_BYTES) throw new RangeError('over the budget');
+    if (size > MAX_ANSWER_BYTES) throw new UnreadableAnswer(OVER_BUDGET);
     parts.push(chunk);
   });
   let at = 0;
@@ -60,9 +66,9 @@ function decode(coding: string, bytes: Uint8Array): Uint8Array {
         // br and anything else the client did not decode cannot be read here.
         if (isText(bytes)) return bytes;
     }
-  } catch {
-    // fflate's own text says little to a user; the coding says what failed. An answer over the
-    // budget fails the same way.
+  } catch (error) {
+    // fflate's own text says little to a user; the coding says what failed.
+    if (error instanceof UnreadableAnswer) throw error;
   }
   throw new UnreadableAnswer(`Content-Encoding: ${coding}`);
 }

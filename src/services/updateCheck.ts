@@ -52,7 +52,8 @@ export const checkForUpdate = (): AppThunk<Promise<boolean | undefined>> => asyn
 
 /**
  * Records a successful answer of the version check in the store, unless a later check's answer
- * came first. Gives the new flag, or undefined when the answer changed nothing. Never throws.
+ * came first. Gives the flag it recorded, or undefined when it recorded none (no answer, a
+ * refusal, an older answer). Never throws.
  */
 export async function applyVersionAnswer(
   dispatch: AppDispatch,

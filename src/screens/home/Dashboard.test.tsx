@@ -52,9 +52,12 @@ afterAll(() => server.close());
 
 // AppState as the platform runs it: handlers stay until their subscription is removed.
 const appStateHandlers = new Set<(state: AppStateStatus) => void>();
+// Away, then back: the platform reports both changes.
 function returnToForeground() {
   act(() => {
-    for (const handler of [...appStateHandlers]) handler('active');
+    for (const state of ['background', 'active'] as const) {
+      for (const handler of [...appStateHandlers]) handler(state);
+    }
   });
 }
 

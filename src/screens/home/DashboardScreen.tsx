@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -8,6 +8,7 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { useLayout } from '../../components/layout';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import type { BrandId } from '../../core/brand';
+import { onReturnToForeground } from '../../core/appState';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useRequests } from '../../core/store';
 import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
@@ -41,10 +42,7 @@ function useUpdateCheck(): boolean {
         });
       };
       run();
-      const subscription = AppState.addEventListener('change', (next) => {
-        if (next === 'active') run();
-      });
-      return () => subscription.remove();
+      return onReturnToForeground(run);
     }, [dispatch]),
   );
   return updateAvailable;
