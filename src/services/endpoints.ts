@@ -33,8 +33,6 @@ export const DEFAULT_IP = '0.0.0.0';
 
 export type VersionBody = Answer<typeof ANSWERS.version>;
 export type SignInBody = Answer<typeof ANSWERS.account>;
-export type BannersBody = Answer<typeof ANSWERS.banners>;
-export type PrivacyBody = Answer<typeof ANSWERS.privacy>;
 export type ProductDetailsBody = Answer<typeof ANSWERS.productDetails>;
 export interface AccountInfo {
   firstName: string;
@@ -42,8 +40,6 @@ export interface AccountInfo {
   email: string;
   emailOptIn?: boolean;
 }
-export type AccountInfoBody = Answer<typeof ANSWERS.accountInfo>;
-export type RepairLinkBody = Answer<typeof ANSWERS.repairLink>;
 
 export interface RegistrationForm {
   firstName: string;

@@ -39,22 +39,8 @@ export type AppParamList = AuthStackParamList &
   HomeStackParamList &
   VordenHomeStackParamList;
 
-export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
-  AuthStackParamList,
-  R
->;
-export type VordenAuthScreenProps<R extends keyof VordenAuthStackParamList> =
-  NativeStackScreenProps<VordenAuthStackParamList, R>;
 export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScreenProps<
   HomeStackParamList,
-  R
->;
-export type VordenHomeScreenProps<R extends keyof VordenHomeStackParamList> =
-  NativeStackScreenProps<VordenHomeStackParamList, R>;
-
-/** Props of a screen that sits in the stacks of both brands. */
-export type SharedScreenProps<R extends keyof AppParamList> = NativeStackScreenProps<
-  AppParamList,
   R
 >;
 
