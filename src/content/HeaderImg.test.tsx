@@ -57,16 +57,17 @@ test.each([
   expect(indexFromOffset(offset, pageWidth)).toBe(index);
 });
 
-test('advances every 3000 ms and wraps from the last banner to the first', () => {
+// The wrap jumps: slid back, it would pass every page, and the scroll events on the way would load
+// and drop each one's picture.
+test('advances every 3000 ms, sliding, and jumps from the last banner back to the first', () => {
   show([banner(1), banner(2), banner(3)]);
   expect(activeDot(3)).toBe(0);
-  const offsets: number[] = [];
-  for (let step = 0; step < 3; step += 1) {
-    act(() => jest.advanceTimersByTime(3000));
-    offsets.push(scrollTo.mock.calls[scrollTo.mock.calls.length - 1][0].x);
-  }
-  expect(offsets).toEqual([PAGE, 2 * PAGE, 0]);
-  expect(scrollTo.mock.calls[0][0]).toMatchObject({ animated: true });
+  for (let step = 0; step < 3; step += 1) act(() => jest.advanceTimersByTime(3000));
+  expect(scrollTo.mock.calls.map(([to]) => [to.x, to.animated])).toEqual([
+    [PAGE, true],
+    [2 * PAGE, true],
+    [0, false],
+  ]);
   expect(activeDot(3)).toBe(0);
 });
 

@@ -370,7 +370,9 @@ function Carousel({
     if (!running) return undefined;
     const timer = setInterval(() => {
       const next = (index + 1) % count;
-      scroller.current?.scrollTo({ x: next * pageWidth, y: 0, animated: true });
+      // Back to the first without sliding: an animated wrap passes every page, and each one's
+      // scroll events would load and drop its picture on the way.
+      scroller.current?.scrollTo({ x: next * pageWidth, y: 0, animated: next !== 0 });
       shownIndex.set(next);
     }, ADVANCE_MS);
     return () => clearInterval(timer);
