@@ -4,7 +4,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: [
       // A native release bundle without the service's address is refused (see there).
-      './plugins/releaseServiceAddress.js',
+      './plugins/releaseAddresses.js',
       // jest has no code splitting: turn lazy imports into plain requires there.
       ...(isTest ? ['./test/babel-dynamic-import.js'] : []),
     ],

@@ -19,15 +19,20 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { BRANDS, commandLine, EXPO_ENV, hermesBundles, ROOT, run } from './lib.mjs';
+import {
+  BRANDS,
+  commandLine,
+  EXPO_ENV,
+  hermesBundles,
+  RELEASE_ADDRESSES,
+  ROOT,
+  run,
+} from './lib.mjs';
 
 commandLine('node [--test] scripts/android-check.mjs');
 
 // The name index.ts registers and the activity must ask for.
 const MAIN_COMPONENT = 'Diagnostic';
-// A release bundle must be given the service's address (plugins/releaseServiceAddress.js); this
-// one is only compiled in, never asked.
-const SERVICE_ADDRESS = 'https://service.invalid/api';
 const expo = (...args) => ['--no', 'expo', ...args];
 
 const tempDirs = [];
@@ -165,7 +170,7 @@ for (const brand of BRANDS) {
             ...EXPO_ENV,
             BRAND_ID: brand,
             EXPO_PUBLIC_BRAND_ID: brand,
-            EXPO_PUBLIC_BASE_URL: SERVICE_ADDRESS,
+            ...RELEASE_ADDRESSES,
           },
         },
       );
@@ -267,27 +272,35 @@ for (const brand of BRANDS) {
   });
 }
 
-test('release export without EXPO_PUBLIC_BASE_URL is refused, naming it', async () => {
-  const out = makeTemp('export-no-address');
-  // Empty is unset, for the app as for the check.
-  const { code, stdout, stderr } = await capture(
-    'npx',
-    expo('export', '--platform', 'android', '--clear', '--output-dir', out),
-    {
-      env: {
-        ...EXPO_ENV,
-        BRAND_ID: 'quenta',
-        EXPO_PUBLIC_BRAND_ID: 'quenta',
-        EXPO_PUBLIC_BASE_URL: '',
+// The service's address, and one of the pages' (each is read in the same file and checked by the
+// same rule).
+for (const [brand, setting] of [
+  ['quenta', 'EXPO_PUBLIC_BASE_URL'],
+  ['vorden', 'EXPO_PUBLIC_APK_REDIRECT_URL_VORDEN'],
+]) {
+  test(`release export without ${setting} is refused, naming it`, async () => {
+    const out = makeTemp('export-no-address');
+    // Empty is unset, for the app as for the check.
+    const { code, stdout, stderr } = await capture(
+      'npx',
+      expo('export', '--platform', 'android', '--clear', '--output-dir', out),
+      {
+        env: {
+          ...EXPO_ENV,
+          BRAND_ID: brand,
+          EXPO_PUBLIC_BRAND_ID: brand,
+          ...RELEASE_ADDRESSES,
+          [setting]: '',
+        },
       },
-    },
-  );
-  assert.notEqual(code, 0, 'the export succeeded');
-  assert.ok(
-    `${stdout}${stderr}`.includes('EXPO_PUBLIC_BASE_URL is not set'),
-    `exit ${code} without the setting's name`,
-  );
-});
+    );
+    assert.notEqual(code, 0, 'the export succeeded');
+    assert.ok(
+      `${stdout}${stderr}`.includes(`${setting} is not set`),
+      `exit ${code} without the setting's name`,
+    );
+  });
+}
 
 test('BRAND_ID=acme: app config refuses to load, naming the valid brands', async () => {
   const dir = prepareProject('acme');

@@ -56,6 +56,7 @@ import {
   EXPO_ENV,
   findChromium,
   hermesBundles,
+  RELEASE_ADDRESSES,
   ROOT,
   run,
   webDist,
@@ -709,12 +710,7 @@ async function main() {
       for (const brand of ['quenta', 'vorden']) {
         android[brand] = await androidBundle(
           ROOT,
-          // A release bundle must name the service's address; only compiled in here.
-          {
-            BRAND_ID: brand,
-            EXPO_PUBLIC_BRAND_ID: brand,
-            EXPO_PUBLIC_BASE_URL: 'https://service.invalid/api',
-          },
+          { BRAND_ID: brand, EXPO_PUBLIC_BRAND_ID: brand, ...RELEASE_ADDRESSES },
           brand,
         );
         figures.push(

@@ -47,6 +47,19 @@ export const EXPO_ENV = Object.freeze({
   EXPO_UNSTABLE_HEADLESS: '1',
 });
 
+/**
+ * The addresses a native release bundle must be given (plugins/releaseAddresses.js), for
+ * bundles that are only compiled here and never asked.
+ */
+export const RELEASE_ADDRESSES = Object.freeze({
+  EXPO_PUBLIC_BASE_URL: 'https://service.invalid/api',
+  EXPO_PUBLIC_APK_REDIRECT_URL: 'https://service.invalid/update/quenta',
+  EXPO_PUBLIC_APK_REDIRECT_URL_VORDEN: 'https://service.invalid/update/vorden',
+  EXPO_PUBLIC_QUENTA_STORE_URL: 'https://service.invalid/store/quenta',
+  EXPO_PUBLIC_VORDEN_STORE_URL: 'https://service.invalid/store/vorden',
+  EXPO_PUBLIC_DIAGNOSTIC_PORTAL: 'https://service.invalid/portal',
+});
+
 /** Headless Chromium for the journeys and the bench: no GPU, and no traffic of its own. */
 export const CHROMIUM_ARGS = Object.freeze([
   '--disable-gpu',
