@@ -103,6 +103,12 @@ describe('Vorden', () => {
     expect(LaunchVorden.launchVorden).toHaveBeenCalledWith('1234567890', 'sub-token-1', 7, 42);
   });
 
+  test('hands over a value the details lack as an empty text, and the others as they came', async () => {
+    await signIn('1234567890');
+    await launchVorden({ subscriptionToken: null, launchProductId: '7' }, messages);
+    expect(LaunchVorden.launchVorden).toHaveBeenCalledWith('1234567890', '', '7', '');
+  });
+
   test.each([
     ['without product details', true, null],
     ['without a sign-in record', false, product],

@@ -28,6 +28,10 @@ type LaunchValue = string | number;
 const asText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
+// Handed over as the service sent it; only a value it lacks goes as an empty text, as for Quenta:
+// the bridge's parameters are texts and numbers, and undefined would reach it as nothing at all.
+const asGiven = (value: unknown): unknown => (value === undefined || value === null ? '' : value);
+
 const asLaunchValue = (value: unknown): LaunchValue =>
   typeof value === 'number' || typeof value === 'string' ? value : asText(value);
 
@@ -122,9 +126,9 @@ export async function launchVorden(
   try {
     await LaunchVorden.launchVorden(
       serialNumber,
-      productDetail.subscriptionToken as string,
-      productDetail.launchProductId as LaunchValue,
-      productDetail.launchUserId as LaunchValue,
+      asGiven(productDetail.subscriptionToken) as string,
+      asGiven(productDetail.launchProductId) as LaunchValue,
+      asGiven(productDetail.launchUserId) as LaunchValue,
     );
   } catch {
     offerVordenListing(messages);
