@@ -3,7 +3,8 @@ import { Dimensions, Image, Linking, ScrollView, StyleSheet } from 'react-native
 
 import { renderWithStore } from '../../test/render';
 import { setBanners, type Banner } from '../core/store';
-import { fitWithin, HeaderImg, indexFromOffset } from './HeaderImg';
+import { fitWithin, indexFromOffset } from './bannerPages';
+import { HeaderImg } from './HeaderImg';
 
 const banner = (n: number, linkData = `http://127.0.0.1:8080/dev/page${n}`): Banner => ({
   imageLocation: `http://127.0.0.1:8080/dev/banners/${n}.png`,
