@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Button, type ButtonProps } from './Button';
@@ -105,10 +105,26 @@ test('a secondary button is not underlined', () => {
   expect(flat(screen.getByText('Sign In')).textDecorationLine).toBeUndefined();
 });
 
-test('an empty text keeps the fallback as its accessible name, never drawn', () => {
-  render(<Button name="" fallbackLabel="Run diagnostics" type="primary" isDisabled={false} />);
-  expect(screen.getByRole('button', { name: 'Run diagnostics' })).toBeTruthy();
-  expect(screen.queryByText('Run diagnostics')).toBeNull();
+test.each([
+  ['an empty text: the fallback is drawn and names it', '', 'Run diagnostics'],
+  ['no text at all: the same', undefined, 'Run diagnostics'],
+  ['a text: it wins, the fallback stays unseen', 'Start', 'Start'],
+])('%s', async (_case, name, shown) => {
+  const onPress = jest.fn();
+  render(
+    <Button
+      name={name}
+      fallbackLabel="Run diagnostics"
+      type="ternary"
+      textColor="#0067B1"
+      onPress={onPress}
+    />,
+  );
+  const button = screen.getByRole('button', { name: shown });
+  expect(within(button).getByText(shown)).toBeTruthy();
+  if (shown !== 'Run diagnostics') expect(screen.queryByText('Run diagnostics')).toBeNull();
+  await userEvent.setup().press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 test.each([

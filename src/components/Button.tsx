@@ -27,7 +27,10 @@ export interface ButtonProps {
   isDisabled?: boolean;
   loading?: boolean;
   testID?: string;
-  /** The accessible name while `name` is empty (its label not loaded); never drawn. */
+  /**
+   * Drawn and named in place of `name` while that is empty (its label missing), so the control
+   * never turns into a blank, nameless box; a `name` that has a text always wins.
+   */
   fallbackLabel?: string;
   /** The accessible name, where the text alone does not say what the button acts on. */
   accessibilityLabel?: string;
@@ -52,6 +55,7 @@ export const Button = memo(function Button({
   accessibilityLabel,
   ref,
 }: ButtonProps) {
+  const shown = name || fallbackLabel;
   const blocked = isDisabled || loading;
   // A boxed button turns grey while disabled: dimming alone is too faint to tell at a glance.
   const greyed = isDisabled && BOXED.has(type ?? '');
@@ -67,7 +71,7 @@ export const Button = memo(function Button({
       ref={ref}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (!name && fallbackLabel ? fallbackLabel : name)}
+      accessibilityLabel={accessibilityLabel ?? shown}
       accessibilityState={{ disabled: blocked, busy: loading }}
       aria-busy={loading}
       disabled={blocked}
@@ -83,7 +87,7 @@ export const Button = memo(function Button({
       ]}
     >
       {/* The text stays while busy, only unseen, so the button keeps its size under the spinner. */}
-      <Text style={[textStyle, loading && styles.unseen]}>{name}</Text>
+      <Text style={[textStyle, loading && styles.unseen]}>{shown}</Text>
       {loading ? (
         // The button itself says it is busy; the spinner is only its picture.
         <View style={styles.spinnerBox} aria-hidden>

@@ -85,6 +85,16 @@ test.each([undefined, ''])('label %p draws no label line', (label) => {
   expect(screen.getByLabelText('Serial number')).toBeOnTheScreen();
 });
 
+test.each([
+  ['an empty label: the fallback is drawn and names the field', '', 'First Name'],
+  ['a label: it wins, the fallback stays unseen', 'Given name', 'Given name'],
+])('%s', (_case, label, shown) => {
+  render(<InputForm label={label} fallbackLabel="First Name" placeholder={label} />);
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+  expect(screen.getByLabelText(shown)).toBeOnTheScreen();
+  if (label) expect(screen.queryByText('First Name')).toBeNull();
+});
+
 test('a field that is not editable shows its value and ignores typing', () => {
   const onChangeText = jest.fn();
   render(

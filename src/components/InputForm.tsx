@@ -30,6 +30,11 @@ export interface InputFormProps extends Omit<
   'value' | 'onChangeText' | 'editable' | 'secureTextEntry'
 > {
   label?: string;
+  /**
+   * Shown as the label, and the field's name, while `label` is empty (its text missing): a field
+   * whose label is also its placeholder would otherwise say nothing of what it takes.
+   */
+  fallbackLabel?: string;
   value?: string;
   onChangeText?: (text: string) => void;
   type?: InputFormType;
@@ -126,7 +131,8 @@ function PasswordRules({ value, id }: { value: string; id: string }) {
 
 /** Memoised: a form redrawn on each keystroke redraws only the field whose props changed. */
 export const InputForm = memo(function InputForm({
-  label = '',
+  label: givenLabel = '',
+  fallbackLabel,
   value = '',
   onChangeText = ignoreChange,
   type = 'text',
@@ -145,6 +151,7 @@ export const InputForm = memo(function InputForm({
   onBlur,
   ...rest
 }: InputFormProps) {
+  const label = givenLabel || fallbackLabel || '';
   const [hidden, setHidden] = useState(true);
   const focus = useFieldFocus();
   const fieldId = useId();

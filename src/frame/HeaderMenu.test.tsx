@@ -94,19 +94,18 @@ describe.each([
 ])('with the menu labels %s', (_, menu) => {
   const shownName = (key: keyof typeof MENU, fallback: string) => menu?.[key] || fallback;
 
-  test('each entry is named, by its label or else by its fallback, which is never drawn', () => {
+  test('each entry shows and is named by its label, or else by its own fallback', () => {
     renderFrame(makeStore(true, menu));
-    expect(names()).toEqual([
+    const expected = [
       shownName('diagnostics_portal', 'Diagnostics Portal'),
       shownName('help_number', 'Help line'),
       shownName('profile_menu', 'Profile'),
       shownName('sign_out', 'Sign Out'),
-    ]);
-    if (!menu) {
-      for (const fallback of ['Diagnostics Portal', 'Help line', 'Profile', 'Sign Out']) {
-        expect(screen.queryByText(fallback)).toBeNull();
-      }
-    }
+    ];
+    expect(names()).toEqual(expected);
+    menuButtons().forEach((button, index) => {
+      expect(within(button).getByText(expected[index])).toBeTruthy();
+    });
   });
 
   test.each([

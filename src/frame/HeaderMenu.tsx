@@ -39,7 +39,8 @@ export interface MenuItem {
 
 const DEFAULT_ICON_SIZE = 22;
 
-// Names for assistive technology while an entry has no text of its own; never drawn.
+// The entries' own words, drawn and named while an entry has no text of its own: blank, the
+// portal and help entries would be invisible.
 export const FALLBACK_NAMES: Record<MenuAction, string> = {
   portal: 'Diagnostics Portal',
   help: 'Help line',
@@ -76,7 +77,7 @@ export function visibleItems(items: MenuItem[], isLoggedIn: boolean): MenuItem[]
   return items.filter((item) => isLoggedIn || item.category === 'beforelogin');
 }
 
-export const accessibleName = (item: MenuItem): string => item.name || FALLBACK_NAMES[item.action];
+export const shownName = (item: MenuItem): string => item.name || FALLBACK_NAMES[item.action];
 
 export function getMenuColor(name: string): string {
   return name === 'Update App' ? COLORS.brandRed : COLORS.icon;
@@ -122,7 +123,7 @@ function ItemContent({ item }: { item: MenuItem }) {
         />
       )}
       <Text numberOfLines={1} style={[styles.name, { color: getMenuColor(item.name) }]}>
-        {item.name}
+        {shownName(item)}
       </Text>
     </>
   );
@@ -163,7 +164,7 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
     <Pressable
       key={item.action}
       accessibilityRole="button"
-      accessibilityLabel={accessibleName(item)}
+      accessibilityLabel={shownName(item)}
       onPress={() => {
         if (inList) setOpen(false);
         onItemPress(item);

@@ -6,6 +6,9 @@ import { showAlert } from '../../core/platform';
 import type { Labels } from '../../content/labels';
 import { launchQuentaPreview } from '../home/diagnosticLaunch';
 
+// The button's words while its label is missing.
+const PREVIEW = 'Preview';
+
 /** Starts a diagnostic application for a preview, once the user has confirmed the notice. */
 export function confirmPreview(errors: Labels, launch: (errors: Labels) => Promise<void>): void {
   showAlert(errors.text('preview_notice'), errors.text('preview_notice_description'), [
@@ -19,6 +22,7 @@ export default function QuentaPreview({ name, errors }: { name: string; errors: 
     <Button
       type="primary"
       name={name}
+      fallbackLabel={PREVIEW}
       isDisabled={false}
       onPress={() => confirmPreview(errors, launchQuentaPreview)}
       style={styles.button}

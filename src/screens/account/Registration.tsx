@@ -33,6 +33,8 @@ interface RegistrationInput {
   field: RegistrationTextField;
   /** Key of the `registration` text shown above the field and inside it while it is empty. */
   label: string;
+  /** The field's own name, shown above it while that text is missing. */
+  fallback: string;
   autoComplete: InputFormProps['autoComplete'];
   type?: 'email' | 'numeric';
   secure?: boolean;
@@ -42,12 +44,13 @@ interface RegistrationInput {
 }
 
 const ACCOUNT_FIELDS: RegistrationInput[] = [
-  { field: 'firstName', label: 'first_name', autoComplete: 'given-name' },
-  { field: 'lastName', label: 'last_name', autoComplete: 'family-name' },
+  { field: 'firstName', label: 'first_name', fallback: 'First Name', autoComplete: 'given-name' },
+  { field: 'lastName', label: 'last_name', fallback: 'Last Name', autoComplete: 'family-name' },
   // The verified address: it cannot be changed here.
   {
     field: 'email',
     label: 'email_address',
+    fallback: 'Email Address',
     autoComplete: 'email',
     type: 'email',
     editable: false,
@@ -55,6 +58,7 @@ const ACCOUNT_FIELDS: RegistrationInput[] = [
   {
     field: 'password',
     label: 'password',
+    fallback: 'Password',
     autoComplete: 'new-password',
     secure: true,
     rules: true,
@@ -62,15 +66,32 @@ const ACCOUNT_FIELDS: RegistrationInput[] = [
   {
     field: 'verifyPassword',
     label: 'verify_password',
+    fallback: 'Verify Password',
     autoComplete: 'new-password',
     secure: true,
   },
 ];
 
 const DEVICE_FIELDS: RegistrationInput[] = [
-  { field: 'serialNumber', label: 'serial_number', autoComplete: 'off', type: 'numeric' },
-  { field: 'postalCode', label: 'postal_code', autoComplete: 'postal-code' },
+  {
+    field: 'serialNumber',
+    label: 'serial_number',
+    fallback: 'Serial Number',
+    autoComplete: 'off',
+    type: 'numeric',
+  },
+  {
+    field: 'postalCode',
+    label: 'postal_code',
+    fallback: 'Postal Code',
+    autoComplete: 'postal-code',
+  },
 ];
+
+// The buttons' words while their labels are missing: a blank button would be a dead end.
+const FORGOT_PASSWORD = 'Forgot password?';
+const REGISTER = 'Register';
+const SIGN_IN = 'Sign In';
 
 /** Sign-up, second stage: the device account for the verified address. */
 export default function Registration() {
@@ -101,6 +122,7 @@ export default function Registration() {
   const input = ({
     field,
     label,
+    fallback,
     autoComplete,
     type,
     secure,
@@ -111,6 +133,7 @@ export default function Registration() {
       key={field}
       // Above the field as well, so a filled field still says what it holds.
       label={labels.text(label)}
+      fallbackLabel={fallback}
       placeholder={labels.text(label)}
       type={type}
       autoComplete={autoComplete}
@@ -141,6 +164,7 @@ export default function Registration() {
               <Button
                 type="ternary"
                 name={labels.text('forgot_password')}
+                fallbackLabel={FORGOT_PASSWORD}
                 textColor={COLORS.linkBlue}
                 onPress={() =>
                   navigation.navigate(routeNames.forgotPassword, { fromRegister: true })
@@ -169,6 +193,7 @@ export default function Registration() {
               <Button
                 type="primary"
                 name={labels.text('register')}
+                fallbackLabel={REGISTER}
                 isDisabled={!valid}
                 loading={busy}
                 onPress={() => void handleRegister()}
@@ -182,6 +207,7 @@ export default function Registration() {
                 <Button
                   type="ternary"
                   name={labels.text('continue_here')}
+                  fallbackLabel={SIGN_IN}
                   textColor={COLORS.linkBlue}
                   onPress={() => navigation.popTo(getSignInRoute())}
                 />

@@ -37,6 +37,11 @@ export const CONNECTION_MESSAGE =
 
 export const TRY_AGAIN = 'Try again';
 
+// The controls' own words while their labels are missing: a blank control would be a dead end.
+const SIGN_IN = 'Sign In';
+const FORGOT_PASSWORD = 'Forgot password?';
+const REGISTER = 'Register';
+
 // The three inputs, top to bottom; `label` is the stem of their `login` label keys.
 const FIELDS: {
   field: SignInField;
@@ -124,6 +129,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
       <Button
         type="primary"
         name={login.text('sign_in_button').toUpperCase()}
+        fallbackLabel={SIGN_IN.toUpperCase()}
         isDisabled={!isFormValid(form.values)}
         loading={busy}
         onPress={handleSignin}
@@ -133,6 +139,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
       <Button
         type="ternary"
         name={login.text('forgot_password_text')}
+        fallbackLabel={FORGOT_PASSWORD}
         textColor={COLORS.linkBlue}
         onPress={forgot}
         style={styles.forgot}
@@ -160,6 +167,7 @@ const RegisterCard = memo(function RegisterCard({
     <Button
       type="secondary"
       name={login.text('register_button_text').toUpperCase()}
+      fallbackLabel={REGISTER.toUpperCase()}
       isDisabled={false}
       onPress={() => navigation.navigate(routeNames.emailVerification)}
       style={styles.wide}

@@ -30,6 +30,9 @@ const FIELDS: {
   { field: 'newPassword', label: 'new_password', autoComplete: 'new-password' },
 ];
 
+// The button's words while its label is missing.
+const SAVE = 'Save';
+
 /** The current and a new password; the change is sent with the current one as credentials. */
 export default function ChangePassword() {
   const profile = useLabels('profile');
@@ -93,6 +96,7 @@ export default function ChangePassword() {
         <Button
           type="primary"
           name={profile.text('save_button')}
+          fallbackLabel={SAVE}
           isDisabled={!valid}
           onPress={() => void handleSave()}
           style={styles.save}

@@ -27,6 +27,12 @@ const NAME_FIELDS: {
   { field: 'lastName', label: 'last_name', autoComplete: 'family-name' },
 ];
 
+// The buttons' words while their labels are missing: blank, they would leave the name and the
+// address beyond editing.
+const EDIT = 'Edit';
+const SAVE = 'Save';
+const CANCEL = 'Cancel';
+
 export interface ProfileSettingsProps {
   handleSaveInfo: (info: ProfileForm, isEmail?: boolean) => void | Promise<void>;
   /** Whether the e-mail editor is open when the view is built. */
@@ -83,6 +89,7 @@ export default function ProfileSettings({
       <Button
         type="primary"
         name={profile.text('save_button')}
+        fallbackLabel={SAVE}
         isDisabled={!enabled}
         onPress={save}
         style={styles.action}
@@ -90,6 +97,7 @@ export default function ProfileSettings({
       <Button
         type="secondary"
         name={profile.text('cancel_button')}
+        fallbackLabel={CANCEL}
         isDisabled={false}
         onPress={cancel(editor)}
         style={[styles.action, styles.cancel]}
@@ -97,7 +105,7 @@ export default function ProfileSettings({
     </View>
   );
 
-  const edit = profile.text('edit');
+  const edit = profile.text('edit') || EDIT;
   const line = (
     caption: string,
     value: string,
@@ -114,7 +122,7 @@ export default function ProfileSettings({
         type="ternary"
         name={edit}
         // Two lines each have an "Edit": named with its line, it says which when reached alone.
-        accessibilityLabel={edit ? `${edit} ${caption}` : undefined}
+        accessibilityLabel={caption ? `${edit} ${caption}` : edit}
         textColor={COLORS.linkBlue}
         onPress={open}
         style={styles.edit}

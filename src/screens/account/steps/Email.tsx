@@ -8,6 +8,9 @@ export const DEFAULT_EMAIL_TITLE = 'Forgot Password';
 export const DEFAULT_EMAIL_SUBTITLE =
   'Enter the email associated with your account, and we’ll send an email with instructions to recover your password';
 
+// The button's words while its label is missing.
+const SEND_CODE = 'Send Code';
+
 export interface EmailProps {
   email: string;
   /** The message under the input; empty for none. */
@@ -54,6 +57,7 @@ export function Email({
         },
       ]}
       submitName={labels.text('send_intruction_button')}
+      submitFallback={SEND_CODE}
       submitTestID="step-email-button"
       // White space around a pasted address is not part of it; the owner sends it without.
       valid={validateEmail(enteredEmail(email))}

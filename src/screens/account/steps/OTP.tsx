@@ -8,6 +8,11 @@ import { StepForm } from './StepForm';
 
 const MAX_CODE_LENGTH = 8;
 
+// The buttons' words while their labels are missing: without the new-code link, a user whose
+// code went dead after too many wrong tries could not go on.
+const SUBMIT = 'Submit';
+const SEND_NEW_CODE = 'Send a new code';
+
 export interface OTPProps {
   otp: string;
   handleOtp: (text: string) => void;
@@ -46,6 +51,7 @@ export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPP
         },
       ]}
       submitName={labels.text('submit_token')}
+      submitFallback={SUBMIT}
       submitTestID="step-otp-button"
       valid={isValidAlphaNumeric(otp)}
       loading={loading}
@@ -55,6 +61,7 @@ export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPP
         <Button
           type="ternary"
           name={emailLabels.text('send_intruction_button')}
+          fallbackLabel={SEND_NEW_CODE}
           textColor={COLORS.linkBlue}
           isDisabled={loading}
           onPress={onResend}

@@ -15,10 +15,14 @@ export interface SetPasswordProps {
   loading?: boolean;
 }
 
-const FIELDS: { field: PasswordField; label: string }[] = [
-  { field: 'password', label: 'password' },
-  { field: 'verifyPassword', label: 'confirm_password' },
+// `fallback`: the field's own name, shown above it while its label is missing.
+const FIELDS: { field: PasswordField; label: string; fallback: string }[] = [
+  { field: 'password', label: 'password', fallback: 'New Password' },
+  { field: 'verifyPassword', label: 'confirm_password', fallback: 'Confirm Password' },
 ];
+
+// The button's words while its label is missing.
+const CHANGE_PASSWORD = 'Change Password';
 
 /** The new-password step: the password typed twice. */
 export function SetPassword({
@@ -34,10 +38,11 @@ export function SetPassword({
     <StepForm
       title={labels.text('title')}
       description={{ value: labels.text('description') }}
-      fields={FIELDS.map(({ field, label }, index) => ({
+      fields={FIELDS.map(({ field, label, fallback }, index) => ({
         // The step appears once the code was accepted: the password is the next thing to type.
         autoFocus: index === 0,
         label: labels.text(label),
+        fallbackLabel: fallback,
         placeholder: labels.text(label),
         withPasswordIcon: true,
         withPasswordRules: field === 'password',
@@ -49,6 +54,7 @@ export function SetPassword({
         testID: `step-${field}-input`,
       }))}
       submitName={labels.text('change_password')}
+      submitFallback={CHANGE_PASSWORD}
       submitTestID="step-password-button"
       valid={isFormValid()}
       loading={loading}

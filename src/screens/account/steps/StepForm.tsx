@@ -15,6 +15,8 @@ export interface StepFormProps {
   fields: StepField[];
   /** The button's text. */
   submitName: string;
+  /** The button's own words, shown while its text is missing. */
+  submitFallback: string;
   submitTestID: string;
   /** The step's own rule: whether what was typed may be sent. */
   valid: boolean;
@@ -30,6 +32,7 @@ export function StepForm({
   description,
   fields,
   submitName,
+  submitFallback,
   submitTestID,
   valid,
   loading,
@@ -55,6 +58,7 @@ export function StepForm({
       <Button
         type="primary"
         name={submitName}
+        fallbackLabel={submitFallback}
         isDisabled={!valid}
         loading={loading}
         onPress={onSubmit}

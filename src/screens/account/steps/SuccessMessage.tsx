@@ -7,6 +7,9 @@ import Picture from '../../../components/Picture';
 import { useLabels } from '../../../content/labels';
 import { Header } from './Header';
 
+// The button's words while its label is missing: it is the card's only way on.
+const BACK_TO_SIGN_IN = 'Back to Sign In';
+
 export interface SuccessMessageProps {
   onPress: () => void;
 }
@@ -21,6 +24,7 @@ export function SuccessMessage({ onPress }: SuccessMessageProps) {
       <Button
         type="primary"
         name={errors.text('button_back_to_sign')}
+        fallbackLabel={BACK_TO_SIGN_IN}
         isDisabled={false}
         onPress={onPress}
         style={styles.button}

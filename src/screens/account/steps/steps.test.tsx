@@ -88,7 +88,7 @@ describe('Email', () => {
     ).toBeTruthy();
   });
 
-  test('with no labels in the store the texts are empty and the list title is the default', () => {
+  test('with no labels in the store the list title is the default and the button keeps its words', () => {
     renderWithStore(
       <Email
         email=""
@@ -100,7 +100,7 @@ describe('Email', () => {
       />,
     );
     expect(screen.getByText('Why is this important?')).toBeTruthy();
-    expect(screen.getByTestId('step-email-button').props.accessibilityLabel).toBe('');
+    expect(screen.getByTestId('step-email-button').props.accessibilityLabel).toBe('Send Code');
   });
 });
 
