@@ -4,7 +4,17 @@ import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT } from '../devserver/db';
 import { extractVideoId, videos } from '../src/screens/home/videos';
 import { type AppUnderTest, type Brand, BRANDS, expect, test } from './fixtures';
-import { addFault, API, authorizationOf, demo, home, signIn, timesAnswered } from './helpers';
+import {
+  addFault,
+  afterNextFrame,
+  API,
+  authorizationOf,
+  demo,
+  home,
+  signIn,
+  timesAnswered,
+} from './helpers';
+import { settled } from './faultCases';
 import { checkAtEverySize } from './sizes';
 
 const { dashboard, header_menu: menu } = LABEL_COPY;
@@ -168,10 +178,13 @@ for (const brand of BRANDS) {
       app,
     }) => {
       await addFault(app, { path: PRODUCT_PATH, status: 500, body: '' });
+      const failed = settled(app, PRODUCT_PATH);
       await signedIn(app, brand);
       const screen = screenOf(app, home[brand]);
       await expect(screen.getByText(dashboard.right_section_title)).toBeVisible();
-      await app.page.waitForTimeout(300);
+      // Judged once the failure has come and been handled, not merely before it.
+      await failed;
+      await afterNextFrame(app);
       assert.equal(await runButton(app, brand).getAttribute('aria-disabled'), 'true');
       await screen.getByRole('button', { name: dashboard.view_all }).click();
       await expect(screenOf(app, 'HelpfulVideos')).toBeVisible();

@@ -120,3 +120,10 @@ export const openEditor = (screen: Locator, group: string) =>
     .getByRole('group', { name: group, exact: true })
     .getByRole('button', { name: LABEL_COPY.profile.edit })
     .click();
+
+/** Resolves after the page has drawn its next frame and run the task after it. */
+export async function afterNextFrame(app: AppUnderTest): Promise<void> {
+  await app.page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}

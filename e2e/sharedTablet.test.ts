@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import { LABEL_COPY } from '../devserver/content/labels';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT, type SeedAccount } from '../devserver/db';
 import { type AppUnderTest, BRANDS, expect, test } from './fixtures';
+import { settled } from './faultCases';
 import {
   addFault,
+  afterNextFrame,
   API,
   authorizationOf,
   headerButton,
@@ -127,8 +129,11 @@ for (const brand of BRANDS) {
     }) => {
       await signedInOnceAs(app, DEMO_ACCOUNT);
       await addFault(app, { path: productPath(SECOND_ACCOUNT), status: 500, body: '' });
+      const failed = settled(app, productPath(SECOND_ACCOUNT));
       await signInAs(app, SECOND_ACCOUNT);
-      await app.page.waitForTimeout(300);
+      // Judged once the failure has come and been handled, not merely before it.
+      await failed;
+      await afterNextFrame(app);
       assert.equal(await runButton(app).getAttribute('aria-disabled'), 'true');
       await pressRun(app);
       assert.deepEqual(launches(app), []);
