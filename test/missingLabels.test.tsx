@@ -55,6 +55,8 @@ interface Case {
   /** Its accessible name, where that adds to the words. */
   named?: string;
   input?: boolean;
+  /** Its role, where it is no button. */
+  role?: 'link' | 'checkbox';
   show: (store: AppStore) => Promise<void> | void;
   /** Uses the control and checks that it did its work. */
   use: (control: ReturnType<typeof screen.getByRole>) => Promise<void>;
@@ -198,6 +200,37 @@ const CASES: Case[] = [
       await user.press(screen.getByRole('checkbox', { name: `${agree} ${terms}` }));
       await user.press(control);
       await waitFor(() => expect(requestsTo(/\/Users\/Registration$/)).toHaveLength(1));
+    },
+  },
+  {
+    label: 'registration: registration.terms_and_conditions',
+    fallback: 'Terms and Conditions',
+    role: 'link',
+    show: showRegistration,
+    use: async (control) => {
+      await user.press(control);
+      await waitFor(() => expect(requestsTo(/\/App\/Info\/Privacy$/)).toHaveLength(1));
+    },
+  },
+  {
+    label: 'registration: registration.agree_condition',
+    fallback: 'I agree to the',
+    named: `I agree to the ${LABEL_COPY.registration.terms_and_conditions}`,
+    role: 'checkbox',
+    show: showRegistration,
+    use: async (control) => {
+      await user.press(control);
+      expect(control.props.accessibilityState).toMatchObject({ checked: true });
+    },
+  },
+  {
+    label: 'registration: registration.sign_up_deal',
+    fallback: 'Email me offers, news and software update notices',
+    role: 'checkbox',
+    show: showRegistration,
+    use: async (control) => {
+      await user.press(control);
+      expect(control.props.accessibilityState).toMatchObject({ checked: true });
     },
   },
   {
@@ -361,7 +394,7 @@ describe.each<Mode>(['missing', 'blank'])('a label %s', (mode) => {
     await c.show(storeWithout(section, key, mode));
     const control = c.input
       ? screen.getByLabelText(c.fallback)
-      : screen.getByRole('button', { name: c.named ?? c.fallback });
+      : screen.getByRole(c.role ?? 'button', { name: c.named ?? c.fallback });
     const words = c.input ? screen.getByText(c.fallback) : within(control).getByText(c.fallback);
     expect(words).toBeVisible();
     await c.use(control);

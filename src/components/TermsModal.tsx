@@ -85,9 +85,12 @@ export interface TermsModalProps {
   reload?: () => Promise<string | undefined>;
 }
 
+/** The dialog's title, and the words of the link that opens it, while their label is missing. */
+export const TERMS_AND_CONDITIONS = 'Terms and Conditions';
+
 export function TermsModal({
   visible = false,
-  title = 'Terms and Conditions',
+  title = TERMS_AND_CONDITIONS,
   description = '',
   loading = false,
   onCancel,

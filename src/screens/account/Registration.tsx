@@ -9,7 +9,7 @@ import { Card } from '../../components/Card';
 import { Checkbox } from '../../components/Checkbox';
 import { InputForm, type InputFormProps } from '../../components/InputForm';
 import { useLayout } from '../../components/layout';
-import { TermsModal, useTermsText } from '../../components/TermsModal';
+import { TERMS_AND_CONDITIONS, TermsModal, useTermsText } from '../../components/TermsModal';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { getSignInRoute, routeNames } from '../../core/navigation/routeNames';
@@ -92,6 +92,9 @@ const DEVICE_FIELDS: RegistrationInput[] = [
 const FORGOT_PASSWORD = 'Forgot password?';
 const REGISTER = 'Register';
 const SIGN_IN = 'Sign In';
+// The boxes' words likewise: the required one must say what it agrees to, and its link must open.
+const OFFERS = 'Email me offers, news and software update notices';
+const AGREE = 'I agree to the';
 
 /** Sign-up, second stage: the device account for the verified address. */
 export default function Registration() {
@@ -176,14 +179,14 @@ export default function Registration() {
               <Header level={2} value={labels.text('device_information')} />
               {DEVICE_FIELDS.map(input)}
               <Checkbox
-                label={labels.text('sign_up_deal')}
+                label={labels.optionalText('sign_up_deal') ?? OFFERS}
                 name="signUpMED"
                 onValueChange={(_, ticked) => handleText('signUpMED', ticked)}
                 testID="registration-signUpMED"
               />
               <Checkbox
-                label={labels.text('agree_condition')}
-                linkText={labels.text('terms_and_conditions')}
+                label={labels.optionalText('agree_condition') ?? AGREE}
+                linkText={labels.optionalText('terms_and_conditions') ?? TERMS_AND_CONDITIONS}
                 handleLink={terms.open}
                 name="agreeCondition"
                 value={form.values.agreeCondition}
