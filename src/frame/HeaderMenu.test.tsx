@@ -87,12 +87,12 @@ test('only the signed-in entries carry icons: profile 22 × 22, sign-out 18 × 1
   expect(iconSize(MENU.sign_out)).toEqual([18, 18]);
 });
 
-describe.each([
+describe.each<[string, Partial<typeof MENU>]>([
   ['present', MENU],
-  ['absent', undefined],
+  ['absent from the texts', {}],
   ['reworded', REWORDED],
 ])('with the menu labels %s', (_, menu) => {
-  const shownName = (key: keyof typeof MENU, fallback: string) => menu?.[key] || fallback;
+  const shownName = (key: keyof typeof MENU, fallback: string) => menu[key] || fallback;
 
   test('each entry shows and is named by its label, or else by its own fallback', () => {
     renderFrame(makeStore(true, menu));
@@ -246,4 +246,11 @@ describe('folded', () => {
     expect(list()).toBeNull();
     expect(onItemPress).not.toHaveBeenCalled();
   });
+});
+
+test('before the texts come, each entry is named by its own words and shows none', () => {
+  renderFrame(makeStore(true));
+  expect(names()).toEqual(['Diagnostics Portal', 'Help line', 'Profile', 'Sign Out']);
+  for (const words of ['Diagnostics Portal', 'Help line'])
+    expect(screen.queryByText(words)).toBeNull();
 });

@@ -19,8 +19,9 @@ import { openURLWithoutWaiting } from '../core/platform';
 import { ModalDialog } from '../platform/dialog';
 import { signOut } from '../core/session';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
-import type { AppDispatch } from '../core/store';
+import { useAppSelector, type AppDispatch } from '../core/store';
 import { useLabels, type Labels } from '../content/labels';
+import { groupOf } from '../content/labelSet';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
 
@@ -110,7 +111,7 @@ export async function handleMenu(item: MenuItem, { dispatch, navigation }: MenuC
   }
 }
 
-function ItemContent({ item }: { item: MenuItem }) {
+function ItemContent({ item, drawFallback }: { item: MenuItem; drawFallback: boolean }) {
   return (
     <>
       {item.icon !== undefined && (
@@ -123,7 +124,7 @@ function ItemContent({ item }: { item: MenuItem }) {
         />
       )}
       <Text numberOfLines={1} style={[styles.name, { color: getMenuColor(item.name) }]}>
-        {shownName(item)}
+        {drawFallback ? shownName(item) : item.name}
       </Text>
     </>
   );
@@ -140,6 +141,11 @@ interface HeaderMenuProps {
 
 function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: HeaderMenuProps) {
   const labels = useLabels('header_menu');
+  // Until the texts come the entries show none, as every label then; an entry whose label the
+  // texts lack shows its own words, or it would be an empty square nobody can find.
+  const delivered = useAppSelector(
+    (state) => state.labels[groupOf('header_menu')]?.[0] !== undefined,
+  );
   const items = visibleItems(menuItems(labels), isLoggedIn);
   const [open, setOpen] = useState(false);
 
@@ -154,7 +160,7 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
     >
       {items.map((item) => (
         <View key={item.action} style={styles.item}>
-          <ItemContent item={item} />
+          <ItemContent item={item} drawFallback={delivered} />
         </View>
       ))}
     </View>
@@ -174,7 +180,7 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
         state.focused && (inList ? styles.listItemFocused : styles.itemFocused),
       ]}
     >
-      <ItemContent item={item} />
+      <ItemContent item={item} drawFallback={delivered} />
     </Pressable>
   );
 
