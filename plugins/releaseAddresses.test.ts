@@ -25,9 +25,13 @@ const ADDRESSES: Record<string, string> = {
   EXPO_PUBLIC_QUENTA_STORE_URL: 'https://store.example/quenta',
   EXPO_PUBLIC_VORDEN_STORE_URL: 'https://store.example/vorden',
   EXPO_PUBLIC_DIAGNOSTIC_PORTAL: 'https://portal.example/',
+  EXPO_PUBLIC_CONTENT_IMAGE_ORIGINS: 'https://images.example',
 };
 
-const saved = Object.fromEntries(Object.keys(ADDRESSES).map((name) => [name, process.env[name]]));
+const CMS_URL = 'EXPO_PUBLIC_CMS_URL';
+const saved = Object.fromEntries(
+  [...Object.keys(ADDRESSES), CMS_URL].map((name) => [name, process.env[name]]),
+);
 afterEach(() => {
   for (const [name, value] of Object.entries(saved)) {
     if (value === undefined) delete process.env[name];
@@ -45,13 +49,24 @@ const setAddresses = (values: Record<string, string | undefined>) => {
 describe.each(['android', 'ios'])('a release bundle for %s', (platform) => {
   test.each(Object.keys(ADDRESSES))('without %s is refused, naming it', (setting) => {
     for (const unset of [undefined, '']) {
-      setAddresses({ ...ADDRESSES, [setting]: unset });
+      setAddresses({ ...ADDRESSES, [setting]: unset, [CMS_URL]: undefined });
       expect(() => bundleSettings(platform, false)).toThrow(new RegExp(`${setting} is not set`));
     }
   });
+
+  test("without picture origins is built when the content service's address gives them", () => {
+    setAddresses({
+      ...ADDRESSES,
+      EXPO_PUBLIC_CONTENT_IMAGE_ORIGINS: undefined,
+      [CMS_URL]: 'https://cms.example',
+    });
+    expect(bundleSettings(platform, false)).toContain('https://cms.example');
+  });
 });
 
-const none = Object.fromEntries(Object.keys(ADDRESSES).map((name) => [name, undefined]));
+const none = Object.fromEntries(
+  [...Object.keys(ADDRESSES), CMS_URL].map((name) => [name, undefined]),
+);
 
 test.each([
   ['a native release bundle given the addresses', 'android', false, ADDRESSES],

@@ -58,6 +58,7 @@ export const RELEASE_ADDRESSES = Object.freeze({
   EXPO_PUBLIC_QUENTA_STORE_URL: 'https://service.invalid/store/quenta',
   EXPO_PUBLIC_VORDEN_STORE_URL: 'https://service.invalid/store/vorden',
   EXPO_PUBLIC_DIAGNOSTIC_PORTAL: 'https://service.invalid/portal',
+  EXPO_PUBLIC_CONTENT_IMAGE_ORIGINS: 'https://images.invalid',
 });
 
 /** Headless Chromium for the journeys and the bench: no GPU, and no traffic of its own. */
