@@ -1,7 +1,7 @@
 import * as driver from 'expo-sqlite';
 
 import { failNextOpen, failStatement, resetFakeSqlite } from '../../test/fakes/expoSqlite';
-import { openDatabase, type SQLiteHandle } from './sqlite';
+import { OPEN_TIMEOUT_MS, openDatabase, type SQLiteHandle } from './sqlite';
 
 const CREATE = 'CREATE TABLE entry (id INTEGER PRIMARY KEY, label TEXT NOT NULL)';
 
@@ -108,4 +108,35 @@ test('opens take turns, and a failed open does not hold up the next', async () =
   expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
   expect(mostAtOnce).toBe(1);
   jest.mocked(driver.openDatabaseAsync).mockImplementation(real);
+});
+
+describe('an open that never ends', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('fails after its time, lets the next open through, and is closed if it ends later', async () => {
+    jest.useFakeTimers();
+    let lateOpen: ((db: driver.SQLiteDatabase) => void) | undefined;
+    jest
+      .mocked(driver.openDatabaseAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (lateOpen = resolve)));
+    const stuck = openDatabase('stuck.db');
+    const outcome = stuck.then(
+      () => 'opened',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS);
+    await expect(outcome).resolves.toBe(
+      `the database stuck.db did not open within ${OPEN_TIMEOUT_MS} ms`,
+    );
+    jest.useRealTimers();
+
+    const next = await freshDatabase();
+    await writeGroup(next, 'a');
+    expect(await labels(next)).toEqual(['a1', 'a2', 'a3']);
+
+    const closeAsync = jest.fn(async () => undefined);
+    lateOpen?.({ closeAsync } as unknown as driver.SQLiteDatabase);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(closeAsync).toHaveBeenCalledTimes(1);
+  });
 });

@@ -75,8 +75,25 @@ function createHandle(db: SQLite.SQLiteDatabase): SQLiteHandle {
 // Two first opens at once fail on the web ("no such table"): opens take turns.
 let opening: Promise<unknown> = Promise.resolve();
 
+// An open that never ends (on the web, a database worker whose script did not load) must not
+// hold back what waits for it, the first screen's texts among them: past this it fails, and
+// its callers go on without the database. One that ends later is closed again.
+export const OPEN_TIMEOUT_MS = 5000;
+
+function openWithin(name: string): Promise<SQLite.SQLiteDatabase> {
+  const open = SQLite.openDatabaseAsync(name);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void open.then((late) => late.closeAsync()).catch(settled);
+      reject(new Error(`the database ${name} did not open within ${OPEN_TIMEOUT_MS} ms`));
+    }, OPEN_TIMEOUT_MS);
+  });
+  return Promise.race([open, givenUp]).finally(() => clearTimeout(timer));
+}
+
 export async function openDatabase(name: string): Promise<SQLiteHandle> {
-  const opened = opening.then(() => SQLite.openDatabaseAsync(name));
+  const opened = opening.then(() => openWithin(name));
   opening = opened.then(settled, settled);
   return createHandle(await opened);
 }
