@@ -307,6 +307,18 @@ describe('texts that cannot be loaded', () => {
     expect(field(login.email_label)).toBeTruthy();
   });
 
+  test('"Try again" brings back the messages that failed with the texts', async () => {
+    await addFault(harness.server, { path: MESSAGES_PATH, status: 500, times: 2 });
+    await showFailing(2);
+    await screen.findByText(CONNECTION_MESSAGE);
+    await harness.render.settleLabels();
+    await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(await screen.findByText(login.login_title)).toBeTruthy();
+    await harness.render.settleLabels();
+    await user.type(field(login.email_label), 'demo@example');
+    expect(await screen.findByText(errors.valid_email_id)).toBeTruthy();
+  });
+
   test('"Try again" is busy, over the message that stays, until its retry has ended', async () => {
     await showFailing(2);
     await screen.findByText(CONNECTION_MESSAGE);

@@ -200,7 +200,13 @@ const RegisterCard = memo(function RegisterCard({
 /** The sign-in screen of both brands; `variant` carries the few points where they differ. */
 export default function SignInScreen({ variant }: { variant: BrandId }) {
   const main = useContentstackLabels();
-  useContentstackLabels(MESSAGES_GROUP);
+  const messages = useContentstackLabels(MESSAGES_GROUP);
+  // The messages failed with the texts, as a rule: one press brings back both, or the form
+  // would come back without its field messages and alert titles.
+  const retryTexts = useCallback(() => {
+    main.retry();
+    if (messages.error) messages.retry();
+  }, [main, messages]);
   const login = useLabels('login');
   const errors = useLabels('error_messages');
   const updateAvailable = useAppSelector((state) => state.auth.updateAvailable);
@@ -221,8 +227,8 @@ export default function SignInScreen({ variant }: { variant: BrandId }) {
           type="secondary"
           name={TRY_AGAIN}
           isDisabled={false}
-          loading={main.retrying}
-          onPress={main.retry}
+          loading={main.retrying || messages.retrying}
+          onPress={retryTexts}
           style={styles.tryAgain}
           testID="labels-try-again"
         />
