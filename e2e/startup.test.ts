@@ -135,6 +135,33 @@ test.describe('a version check that fails', () => {
   }
 });
 
+// The label database's worker, or its SQLite, not loading: the first screen's texts still come
+// from the content service, at a first start and with an offline copy kept by an earlier visit.
+test.describe('a label database that cannot be opened', () => {
+  test.use({ startOpen: false });
+
+  for (const [what, files] of [
+    ['its worker', '**/_expo/static/js/web/worker-*.js'],
+    ['its SQLite', '**/*.wasm'],
+  ] as const) {
+    for (const visit of ['a first start', 'a later start'] as const) {
+      test(`${what} not loading, at ${visit}: the sign-in form comes with its texts`, async ({
+        app,
+      }) => {
+        const { page } = app;
+        const form = page.getByText(LABEL_COPY.login.email_label, { exact: true }).first();
+        if (visit === 'a later start') {
+          await page.goto(app.server.url);
+          await expect(form).toBeVisible();
+        }
+        await page.route(files, (route) => route.abort());
+        await page.goto(app.server.url);
+        await expect(form).toBeVisible({ timeout: 15_000 });
+      });
+    }
+  }
+});
+
 /** A file of the web build that its service worker keeps. */
 const isBuildFile = (path: string) => path.startsWith('/_expo/') || path.startsWith('/assets/');
 
