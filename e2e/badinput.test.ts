@@ -126,9 +126,10 @@ test.describe('bad input', () => {
         await alert.getByRole('button').first().click();
         await expect(alert).not.toBeAttached();
       } else {
-        // The stand-in read the vehicle and code back out of the segments.
+        // The stand-in read the vehicle and code back out of the segments. The link opens once
+        // its answer has been read, a moment after the stand-in sent it.
+        await expect.poll(async () => (await app.opened()).length, { message: what }).toBe(1);
         const opened = await app.opened();
-        assert.equal(opened.length, 1, what);
         const link = new URL(opened[0]);
         assert.deepEqual([link.searchParams.get('vin'), link.searchParams.get('dtc')], [vin, dtc]);
         assert.equal(await alert.count(), 0, what);

@@ -33,8 +33,11 @@ test('quenta: start-up data while signed in opens the repair link in a new page,
     `${API}/Products/${DEMO_ACCOUNT.hardwareId}/Fix/Link/${vin}/P03%2F01%20b/0.0.0.0`,
   ]);
 
+  // The link opens once its answer has come and been read, a moment after the request.
+  await expect
+    .poll(async () => (await app.opened()).length, { message: 'the repair link was not opened' })
+    .toBe(1);
   const [link] = await app.opened();
-  assert.ok(link, 'the repair link was not opened');
   // The browser's new page shows the stand-in's repair information for that vehicle and code.
   const repair = await app.context.newPage();
   await repair.goto(link);
@@ -43,7 +46,7 @@ test('quenta: start-up data while signed in opens the repair link in a new page,
   await repair.close();
 
   await fix.getByRole('button', { name: 'LAUNCH RENDLE' }).click();
-  assert.deepEqual(await app.opened(), [link, link]);
+  await expect.poll(() => app.opened()).toEqual([link, link]);
 
   await checkAtEverySize(app, 'the repair-link screen');
 

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { basicAuthorization } from '../../core/session';
-import { getData, getRecord, removeData, storeData } from '../../core/storage';
+import { getData, getRecord, storeData } from '../../core/storage';
 import { createAppStore } from '../../core/store';
 import type { ServiceResult } from '../../services/apiService';
 import type { SignInBody } from '../../services/endpoints';
@@ -41,10 +40,8 @@ const account = (email: string, serialNumber: string): AccountValues => ({
 const NEWCOMER = account('new@example.com', '5550001112');
 const TECHNICIAN = account('tech@example.com', '1234567890');
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await removeData('userCredentials');
-  await removeData('authtoken');
+// The stores start empty for each test (test/setupAfterEnv.ts).
+beforeEach(() => {
   jest
     .spyOn(Alert, 'alert')
     .mockClear()
