@@ -35,6 +35,21 @@ commandLine('node [--test] scripts/android-check.mjs');
 const MAIN_COMPONENT = 'Diagnostic';
 const expo = (...args) => ['--no', 'expo', ...args];
 
+/** The release export of a brand into `out`, with `settings` over the release addresses. */
+const releaseExport = (brand, out, settings = {}) => [
+  'npx',
+  expo('export', '--platform', 'android', '--clear', '--output-dir', out),
+  {
+    env: {
+      ...EXPO_ENV,
+      BRAND_ID: brand,
+      EXPO_PUBLIC_BRAND_ID: brand,
+      ...RELEASE_ADDRESSES,
+      ...settings,
+    },
+  },
+];
+
 const tempDirs = [];
 function makeTemp(label) {
   const dir = mkdtempSync(join(tmpdir(), `diagnostic-android-${label}-`));
@@ -162,18 +177,7 @@ for (const brand of BRANDS) {
     let out;
     test('expo export --platform android', async () => {
       out = makeTemp(`export-${brand}`);
-      const code = await run(
-        'npx',
-        expo('export', '--platform', 'android', '--clear', '--output-dir', out),
-        {
-          env: {
-            ...EXPO_ENV,
-            BRAND_ID: brand,
-            EXPO_PUBLIC_BRAND_ID: brand,
-            ...RELEASE_ADDRESSES,
-          },
-        },
-      );
+      const code = await run(...releaseExport(brand, out));
       assert.equal(code, 0, `exit ${code}`);
       exported = true;
     });
@@ -281,19 +285,7 @@ for (const [brand, setting] of [
   test(`release export without ${setting} is refused, naming it`, async () => {
     const out = makeTemp('export-no-address');
     // Empty is unset, for the app as for the check.
-    const { code, stdout, stderr } = await capture(
-      'npx',
-      expo('export', '--platform', 'android', '--clear', '--output-dir', out),
-      {
-        env: {
-          ...EXPO_ENV,
-          BRAND_ID: brand,
-          EXPO_PUBLIC_BRAND_ID: brand,
-          ...RELEASE_ADDRESSES,
-          [setting]: '',
-        },
-      },
-    );
+    const { code, stdout, stderr } = await capture(...releaseExport(brand, out, { [setting]: '' }));
     assert.notEqual(code, 0, 'the export succeeded');
     assert.ok(
       `${stdout}${stderr}`.includes(`${setting} is not set`),

@@ -1,4 +1,4 @@
-import { MAIN_GROUP } from '../content/labels';
+import { textsDelivered } from '../content/labels';
 import { useAppSelector } from '../core/store';
 
 /**
@@ -12,6 +12,6 @@ import { useAppSelector } from '../core/store';
  */
 export function useScreensDrawn(open: boolean): boolean {
   const loading = useAppSelector((state) => state.auth.loading);
-  const textsIn = useAppSelector((state) => state.labels[MAIN_GROUP] !== undefined);
+  const textsIn = useAppSelector((state) => textsDelivered(state));
   return open || textsIn || !loading;
 }

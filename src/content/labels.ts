@@ -23,6 +23,10 @@ export type LabelSection = Readonly<Record<string, unknown>>;
 
 const EMPTY: LabelSection = Object.freeze({});
 
+/** Whether a group's texts are in the store (from the service or the offline copy). */
+export const textsDelivered = (state: RootState, group: string = MAIN_GROUP): boolean =>
+  state.labels[group] !== undefined;
+
 /** Entry 0's member `section` of its group; empty while the group is not delivered. */
 export function selectSection(state: RootState, section: string): LabelSection {
   const entry = state.labels[groupOf(section)]?.[0];

@@ -7,6 +7,7 @@ export { openURL };
 export { showAlert, type AlertButton } from '../platform/alert';
 export { IntentModule, LaunchVorden } from '../platform/nativeModules';
 export { isOpenableUrl } from '../platform/urlPolicy';
+export { onReturnToForeground } from '../platform/appState';
 
 /**
  * Hands an address to the opener without waiting for it; a failure is only logged, without the

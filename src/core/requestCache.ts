@@ -1,4 +1,4 @@
-import { onReturnToForeground } from './appState';
+import { onReturnToForeground } from '../platform/appState';
 
 // One store's requests: made with the store (createAppStore) and reachable only through it, so
 // nothing here outlives the store it serves. A new store starts with no request under way, none

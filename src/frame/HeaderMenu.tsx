@@ -20,8 +20,7 @@ import { ModalDialog } from '../platform/dialog';
 import { signOut } from '../core/session';
 import { DIAGNOSTIC_PORTAL, HELP_NUMBER } from '../core/settings';
 import { useAppSelector, type AppDispatch } from '../core/store';
-import { useLabels, type Labels } from '../content/labels';
-import { groupOf } from '../content/labelSet';
+import { groupOf, textsDelivered, useLabels, type Labels } from '../content/labels';
 
 export type MenuCategory = 'beforelogin' | 'afterlogin';
 
@@ -143,9 +142,7 @@ function HeaderMenu({ isLoggedIn, onItemPress, folded = false, onMeasure }: Head
   const labels = useLabels('header_menu');
   // Until the texts come the entries show none, as every label then; an entry whose label the
   // texts lack shows its own words, or it would be an empty square nobody can find.
-  const delivered = useAppSelector(
-    (state) => state.labels[groupOf('header_menu')]?.[0] !== undefined,
-  );
+  const delivered = useAppSelector((state) => textsDelivered(state, groupOf('header_menu')));
   const items = visibleItems(menuItems(labels), isLoggedIn);
   const [open, setOpen] = useState(false);
 

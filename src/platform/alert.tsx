@@ -1,7 +1,8 @@
 import type React from 'react';
-import { Alert, AppState, type AlertButton as NativeAlertButton } from 'react-native';
+import { Alert, type AlertButton as NativeAlertButton } from 'react-native';
 
 import { alertTexts, buttonText, OK_TEXT } from './alertTexts';
+import { onReturnToForeground } from './appState';
 
 export interface AlertButton {
   text: string;
@@ -42,12 +43,7 @@ function showNext(): void {
   // The dialog module loses an alert raised while the app was away, and one whose screen was
   // rebuilt no longer answers: that would hold every later alert for good. Back in the
   // foreground, the alert is raised again, replacing itself if it was still there.
-  let last = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') present();
-    last = next;
-  });
-  stopWatching = () => subscription.remove();
+  stopWatching = onReturnToForeground(present);
 }
 
 function present(): void {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { StartupIntent, type StartupData } from '../../platform/nativeModules';
-import { onReturnToForeground } from '../../core/appState';
+import { onReturnToForeground } from '../../core/platform';
 import { describeError } from '../../core/values';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { routeNames } from '../../core/navigation/routeNames';

@@ -4,10 +4,8 @@ import { Button } from '../../components/Button';
 import { SPACING } from '../../components/theme';
 import { showAlert } from '../../core/platform';
 import type { Labels } from '../../content/labels';
+import { OWN_WORDS } from '../../content/ownWords';
 import { launchQuentaPreview } from '../home/diagnosticLaunch';
-
-// The button's words while its label is missing.
-const PREVIEW = 'Preview';
 
 /** Starts a diagnostic application for a preview, once the user has confirmed the notice. */
 export function confirmPreview(errors: Labels, launch: (errors: Labels) => Promise<void>): void {
@@ -22,7 +20,7 @@ export default function QuentaPreview({ name, errors }: { name: string; errors: 
     <Button
       type="primary"
       name={name}
-      fallbackLabel={PREVIEW}
+      fallbackLabel={OWN_WORDS.preview}
       isDisabled={false}
       onPress={() => confirmPreview(errors, launchQuentaPreview)}
       style={styles.button}

@@ -17,6 +17,7 @@ import type { AppParamList } from '../../core/navigation/types';
 import { useStillShown } from '../../core/navigation/useStillShown';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
+import { OWN_WORDS } from '../../content/ownWords';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import {
   applyRegistrationChange,
@@ -87,14 +88,6 @@ const DEVICE_FIELDS: RegistrationInput[] = [
     autoComplete: 'postal-code',
   },
 ];
-
-// The buttons' words while their labels are missing: a blank button would be a dead end.
-const FORGOT_PASSWORD = 'Forgot password?';
-const REGISTER = 'Register';
-const SIGN_IN = 'Sign In';
-// The boxes' words likewise: the required one must say what it agrees to, and its link must open.
-const OFFERS = 'Email me offers, news and software update notices';
-const AGREE = 'I agree to the';
 
 /** Sign-up, second stage: the device account for the verified address. */
 export default function Registration() {
@@ -167,7 +160,7 @@ export default function Registration() {
               <Button
                 type="ternary"
                 name={labels.text('forgot_password')}
-                fallbackLabel={FORGOT_PASSWORD}
+                fallbackLabel={OWN_WORDS.forgotPassword}
                 textColor={COLORS.linkBlue}
                 onPress={() =>
                   navigation.navigate(routeNames.forgotPassword, { fromRegister: true })
@@ -179,13 +172,13 @@ export default function Registration() {
               <Header level={2} value={labels.text('device_information')} />
               {DEVICE_FIELDS.map(input)}
               <Checkbox
-                label={labels.optionalText('sign_up_deal') ?? OFFERS}
+                label={labels.optionalText('sign_up_deal') ?? OWN_WORDS.offers}
                 name="signUpMED"
                 onValueChange={(_, ticked) => handleText('signUpMED', ticked)}
                 testID="registration-signUpMED"
               />
               <Checkbox
-                label={labels.optionalText('agree_condition') ?? AGREE}
+                label={labels.optionalText('agree_condition') ?? OWN_WORDS.agree}
                 linkText={labels.optionalText('terms_and_conditions') ?? TERMS_AND_CONDITIONS}
                 handleLink={terms.open}
                 name="agreeCondition"
@@ -196,7 +189,7 @@ export default function Registration() {
               <Button
                 type="primary"
                 name={labels.text('register')}
-                fallbackLabel={REGISTER}
+                fallbackLabel={OWN_WORDS.register}
                 isDisabled={!valid}
                 loading={busy}
                 onPress={() => void handleRegister()}
@@ -210,7 +203,7 @@ export default function Registration() {
                 <Button
                   type="ternary"
                   name={labels.text('continue_here')}
-                  fallbackLabel={SIGN_IN}
+                  fallbackLabel={OWN_WORDS.signIn}
                   textColor={COLORS.linkBlue}
                   onPress={() => navigation.popTo(getSignInRoute())}
                 />

@@ -20,6 +20,7 @@ import {
   useLabels,
   type Labels,
 } from '../../content/labels';
+import { OWN_WORDS } from '../../content/ownWords';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import QuentaPreview from './QuentaPreview';
 import VordenPreview from './VordenPreview';
@@ -36,11 +37,6 @@ export const CONNECTION_MESSAGE =
   "Couldn't connect to our servers. Please ensure you have a stable internet connection.";
 
 export const TRY_AGAIN = 'Try again';
-
-// The controls' own words while their labels are missing: a blank control would be a dead end.
-const SIGN_IN = 'Sign In';
-const FORGOT_PASSWORD = 'Forgot password?';
-const REGISTER = 'Register';
 
 // The three inputs, top to bottom; `label` is the stem of their `login` label keys.
 const FIELDS: {
@@ -129,7 +125,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
       <Button
         type="primary"
         name={login.text('sign_in_button').toUpperCase()}
-        fallbackLabel={SIGN_IN.toUpperCase()}
+        fallbackLabel={OWN_WORDS.signIn.toUpperCase()}
         isDisabled={!isFormValid(form.values)}
         loading={busy}
         onPress={handleSignin}
@@ -139,7 +135,7 @@ const SignInForm = memo(function SignInForm({ login, errors, stacked }: SignInFo
       <Button
         type="ternary"
         name={login.text('forgot_password_text')}
-        fallbackLabel={FORGOT_PASSWORD}
+        fallbackLabel={OWN_WORDS.forgotPassword}
         textColor={COLORS.linkBlue}
         onPress={forgot}
         style={styles.forgot}
@@ -167,7 +163,7 @@ const RegisterCard = memo(function RegisterCard({
     <Button
       type="secondary"
       name={login.text('register_button_text').toUpperCase()}
-      fallbackLabel={REGISTER.toUpperCase()}
+      fallbackLabel={OWN_WORDS.register.toUpperCase()}
       isDisabled={false}
       onPress={() => navigation.navigate(routeNames.emailVerification)}
       style={styles.wide}

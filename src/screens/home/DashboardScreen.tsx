@@ -8,12 +8,13 @@ import { HiddenHeading } from '../../components/HiddenHeading';
 import { useLayout } from '../../components/layout';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import type { BrandId } from '../../core/brand';
-import { onReturnToForeground } from '../../core/appState';
+import { onReturnToForeground } from '../../core/platform';
 import { routeNames } from '../../core/navigation/routeNames';
 import { useAppDispatch, useRequests } from '../../core/store';
 import { BannerQuery, DASHBOARD_BANNER_TYPE } from '../../content/banners';
 import { HeaderImg } from '../../content/HeaderImg';
 import { MESSAGES_GROUP, useContentstackLabels, useLabels } from '../../content/labels';
+import { OWN_WORDS } from '../../content/ownWords';
 import AppUpdateBox from '../../frame/AppUpdateBox';
 import ParallaxScrollView from '../../frame/ParallaxScrollView';
 import { checkForUpdate } from '../../services/updateCheck';
@@ -96,7 +97,7 @@ export default function DashboardScreen({ variant }: { variant: BrandId }) {
               <Button
                 type="ternary"
                 name={dashboard.optionalText('view_all')}
-                fallbackLabel="View all"
+                fallbackLabel={OWN_WORDS.viewAll}
                 textColor={COLORS.linkBlue}
                 nameStyle={styles.viewAll}
                 onPress={() => navigation.navigate(routeNames.helpfulVideos)}
@@ -112,7 +113,7 @@ export default function DashboardScreen({ variant }: { variant: BrandId }) {
             <Button
               type="primary"
               name={dashboard.optionalText('run_diagnostics')}
-              fallbackLabel="Run diagnostics"
+              fallbackLabel={OWN_WORDS.runDiagnostics}
               isDisabled={!canRunDiagnostics(productDetail)}
               onPress={runDiagnostics}
               style={styles.run}

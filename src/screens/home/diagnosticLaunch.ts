@@ -24,13 +24,11 @@ export type { ProductDetail };
 
 type LaunchValue = string | number;
 
-// A value the product details lack is handed over as an empty text, never as "undefined".
-const asText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-// Handed over as the service sent it; only a value it lacks goes as an empty text, as for Quenta:
-// the bridge's parameters are texts and numbers, and undefined would reach it as nothing at all.
+// A value the product details lack is handed over as an empty text, never as "undefined": the
+// bridge's parameters are texts and numbers. One they hold goes as the service sent it.
 const asGiven = (value: unknown): unknown => (value === undefined || value === null ? '' : value);
+
+const asText = (value: unknown): string => String(asGiven(value));
 
 const asLaunchValue = (value: unknown): LaunchValue =>
   typeof value === 'number' || typeof value === 'string' ? value : asText(value);

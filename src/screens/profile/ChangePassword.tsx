@@ -11,6 +11,7 @@ import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useBusy } from '../../components/useBusy';
 import { useAppDispatch } from '../../core/store';
 import { useLabels } from '../../content/labels';
+import { OWN_WORDS } from '../../content/ownWords';
 import { submitPasswordChange } from './profileAccount';
 import {
   applyPasswordChange,
@@ -29,9 +30,6 @@ const FIELDS: {
   { field: 'currentPassword', label: 'current_password', autoComplete: 'current-password' },
   { field: 'newPassword', label: 'new_password', autoComplete: 'new-password' },
 ];
-
-// The button's words while its label is missing.
-const SAVE = 'Save';
 
 /** The current and a new password; the change is sent with the current one as credentials. */
 export default function ChangePassword() {
@@ -96,7 +94,7 @@ export default function ChangePassword() {
         <Button
           type="primary"
           name={profile.text('save_button')}
-          fallbackLabel={SAVE}
+          fallbackLabel={OWN_WORDS.save}
           isDisabled={!valid}
           onPress={() => void handleSave()}
           style={styles.save}

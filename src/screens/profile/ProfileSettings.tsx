@@ -7,6 +7,7 @@ import { useLayout } from '../../components/layout';
 import { COLORS, FONT_SIZES, SPACING } from '../../components/theme';
 import { useAppSelector } from '../../core/store';
 import { useLabels } from '../../content/labels';
+import { OWN_WORDS } from '../../content/ownWords';
 import {
   canSaveEmail,
   canSaveName,
@@ -26,12 +27,6 @@ const NAME_FIELDS: {
   { field: 'firstName', label: 'first_name', autoComplete: 'given-name' },
   { field: 'lastName', label: 'last_name', autoComplete: 'family-name' },
 ];
-
-// The buttons' words while their labels are missing: blank, they would leave the name and the
-// address beyond editing.
-const EDIT = 'Edit';
-const SAVE = 'Save';
-const CANCEL = 'Cancel';
 
 export interface ProfileSettingsProps {
   handleSaveInfo: (info: ProfileForm, isEmail?: boolean) => void | Promise<void>;
@@ -89,7 +84,7 @@ export default function ProfileSettings({
       <Button
         type="primary"
         name={profile.text('save_button')}
-        fallbackLabel={SAVE}
+        fallbackLabel={OWN_WORDS.save}
         isDisabled={!enabled}
         onPress={save}
         style={styles.action}
@@ -97,7 +92,7 @@ export default function ProfileSettings({
       <Button
         type="secondary"
         name={profile.text('cancel_button')}
-        fallbackLabel={CANCEL}
+        fallbackLabel={OWN_WORDS.cancel}
         isDisabled={false}
         onPress={cancel(editor)}
         style={[styles.action, styles.cancel]}
@@ -105,7 +100,7 @@ export default function ProfileSettings({
     </View>
   );
 
-  const edit = profile.text('edit') || EDIT;
+  const edit = profile.text('edit') || OWN_WORDS.edit;
   const line = (
     caption: string,
     value: string,

@@ -1,15 +1,13 @@
 import { extractTexts } from '../../../components/extractTexts';
 import { enteredEmail } from '../../../core/fieldRules';
 import { useLabels } from '../../../content/labels';
+import { OWN_WORDS } from '../../../content/ownWords';
 import { validateEmail } from '../validation';
 import { StepForm } from './StepForm';
 
 export const DEFAULT_EMAIL_TITLE = 'Forgot Password';
 export const DEFAULT_EMAIL_SUBTITLE =
   'Enter the email associated with your account, and we’ll send an email with instructions to recover your password';
-
-// The button's words while its label is missing.
-const SEND_CODE = 'Send Code';
 
 export interface EmailProps {
   email: string;
@@ -57,7 +55,7 @@ export function Email({
         },
       ]}
       submitName={labels.text('send_intruction_button')}
-      submitFallback={SEND_CODE}
+      submitFallback={OWN_WORDS.sendCode}
       submitTestID="step-email-button"
       // White space around a pasted address is not part of it; the owner sends it without.
       valid={validateEmail(enteredEmail(email))}

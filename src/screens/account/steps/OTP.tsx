@@ -3,15 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Button } from '../../../components/Button';
 import { COLORS } from '../../../components/theme';
 import { useLabels } from '../../../content/labels';
+import { OWN_WORDS } from '../../../content/ownWords';
 import { isValidAlphaNumeric } from '../validation';
 import { StepForm } from './StepForm';
 
 const MAX_CODE_LENGTH = 8;
-
-// The buttons' words while their labels are missing: without the new-code link, a user whose
-// code went dead after too many wrong tries could not go on.
-const SUBMIT = 'Submit';
-const SEND_NEW_CODE = 'Send a new code';
 
 export interface OTPProps {
   otp: string;
@@ -51,7 +47,7 @@ export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPP
         },
       ]}
       submitName={labels.text('submit_token')}
-      submitFallback={SUBMIT}
+      submitFallback={OWN_WORDS.submit}
       submitTestID="step-otp-button"
       valid={isValidAlphaNumeric(otp)}
       loading={loading}
@@ -61,7 +57,7 @@ export function OTP({ otp, handleOtp, onPress, onResend, loading = false }: OTPP
         <Button
           type="ternary"
           name={emailLabels.text('send_intruction_button')}
-          fallbackLabel={SEND_NEW_CODE}
+          fallbackLabel={OWN_WORDS.sendNewCode}
           textColor={COLORS.linkBlue}
           isDisabled={loading}
           onPress={onResend}

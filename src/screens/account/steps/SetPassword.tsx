@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useLabels } from '../../../content/labels';
+import { OWN_WORDS } from '../../../content/ownWords';
 import { StepForm } from './StepForm';
 
 export type PasswordField = 'password' | 'verifyPassword';
@@ -20,9 +21,6 @@ const FIELDS: { field: PasswordField; label: string; fallback: string }[] = [
   { field: 'password', label: 'password', fallback: 'New Password' },
   { field: 'verifyPassword', label: 'confirm_password', fallback: 'Confirm Password' },
 ];
-
-// The button's words while its label is missing.
-const CHANGE_PASSWORD = 'Change Password';
 
 /** The new-password step: the password typed twice. */
 export function SetPassword({
@@ -54,7 +52,7 @@ export function SetPassword({
         testID: `step-${field}-input`,
       }))}
       submitName={labels.text('change_password')}
-      submitFallback={CHANGE_PASSWORD}
+      submitFallback={OWN_WORDS.changePassword}
       submitTestID="step-password-button"
       valid={isFormValid()}
       loading={loading}

@@ -5,10 +5,8 @@ import { Card } from '../../../components/Card';
 import { IMAGES } from '../../../components/images';
 import Picture from '../../../components/Picture';
 import { useLabels } from '../../../content/labels';
+import { OWN_WORDS } from '../../../content/ownWords';
 import { Header } from './Header';
-
-// The button's words while its label is missing: it is the card's only way on.
-const BACK_TO_SIGN_IN = 'Back to Sign In';
 
 export interface SuccessMessageProps {
   onPress: () => void;
@@ -24,7 +22,7 @@ export function SuccessMessage({ onPress }: SuccessMessageProps) {
       <Button
         type="primary"
         name={errors.text('button_back_to_sign')}
-        fallbackLabel={BACK_TO_SIGN_IN}
+        fallbackLabel={OWN_WORDS.backToSignIn}
         isDisabled={false}
         onPress={onPress}
         style={styles.button}
